@@ -1,0 +1,54 @@
+import { picture } from './picture'
+import { seller } from './users'
+
+export interface StoreSeed {
+  /** Equal to the owner's userid. */
+  store_id: number
+  store_name: string
+  store_logo: string
+  banner: string
+  description: string
+  deliveryName: string
+  bustime: [string, string]
+  busopen: 0 | 1
+  collects: number
+  praise_rate: number
+  province: string
+  city: string
+  district: string
+  address: string
+  latitude: number
+  longitude: number
+  add_time: string
+  business_license: string
+  /** 0 under review, 1 open, 2 closed, 3 refused */
+  state: 0 | 1 | 2 | 3
+  apply_remark: string
+  close_reason: string
+}
+
+export const orchard: StoreSeed = {
+  store_id: seller.userid,
+  store_name: '大山果蔬铺',
+  store_logo: picture('果', '#2e8b57'),
+  banner: picture('大山果蔬铺', '#1f6f43'),
+  description: '每日清晨到货，满 39 元免费配送',
+  deliveryName: '',
+  bustime: ['08:00', '21:00'],
+  busopen: 1,
+  collects: 36,
+  praise_rate: 98,
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  address: '文三路 88 号',
+  latitude: 30.2774,
+  longitude: 120.1297,
+  add_time: '2023-03-15',
+  business_license: picture('执照', '#555555'),
+  state: 1,
+  apply_remark: '',
+  close_reason: '',
+}
+
+export const stores: StoreSeed[] = [orchard]

@@ -1,0 +1,69 @@
+// Draws the tab bar icons and the logo as SVG and writes them as PNGs into src/static/images/.
+// Run once by hand after changing the artwork: node scripts/make-icons.mjs
+import { mkdir } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from '@playwright/test'
+
+const out = join(dirname(fileURLToPath(import.meta.url)), '../src/static/images')
+const grey = '#333333'
+const red = '#fc2b34'
+
+// Each icon sits on a 48-unit grid; `line` draws the outline form, `solid` the selected form.
+const icons = {
+  home: {
+    line: `<path d="M6 22 L24 7 L42 22" /><path d="M11 18 V41 H37 V18" /><path d="M20 41 V29 H28 V41" />`,
+    solid: `<path d="M24 5 L44 22 L40 25 L38 23.5 V42 H10 V23.5 L8 25 L4 22 Z" fill="${red}" stroke="none" />
+      <rect x="20" y="29" width="8" height="13" rx="1" fill="#fff" stroke="none" />`,
+  },
+  gcategory: {
+    line: `<rect x="7" y="7" width="14" height="14" rx="3" /><rect x="27" y="7" width="14" height="14" rx="3" />
+      <rect x="7" y="27" width="14" height="14" rx="3" /><rect x="27" y="27" width="14" height="14" rx="3" />`,
+    solid: `<g fill="${red}"><rect x="7" y="7" width="14" height="14" rx="3" /><rect x="27" y="7" width="14" height="14" rx="3" />
+      <rect x="7" y="27" width="14" height="14" rx="3" /><rect x="27" y="27" width="14" height="14" rx="3" /></g>`,
+  },
+  cart: {
+    line: `<path d="M4 8 H10 L15 31 H38 L43 14 H12" /><circle cx="18" cy="39" r="3" /><circle cx="35" cy="39" r="3" />`,
+    solid: `<path d="M4 8 H10 L15 31 H38 L43 14 H12" /><path d="M12 14 H43 L38 31 H15 Z" fill="${red}" />
+      <circle cx="18" cy="39" r="3" fill="${red}" /><circle cx="35" cy="39" r="3" fill="${red}" />`,
+  },
+  my: {
+    line: `<circle cx="24" cy="16" r="9" /><path d="M8 42 C8 31 15 26 24 26 C33 26 40 31 40 42 Z" />`,
+    solid: `<g fill="${red}"><circle cx="24" cy="16" r="9" /><path d="M8 42 C8 31 15 26 24 26 C33 26 40 31 40 42 Z" /></g>`,
+  },
+}
+
+function tabIcon(body, color) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="81" height="81" viewBox="0 0 48 48" fill="none"
+    stroke="${color}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
+}
+
+const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
+  <circle cx="80" cy="80" r="78" fill="${red}" />
+  <circle cx="80" cy="80" r="66" fill="none" stroke="#fff" stroke-opacity="0.35" stroke-width="3" />
+  <path d="M60 44 V116 M104 44 L62 84 L106 116" fill="none" stroke="#fff" stroke-width="16"
+    stroke-linecap="round" stroke-linejoin="round" />
+</svg>`
+
+const images = { logo }
+for (const [name, icon] of Object.entries(icons)) {
+  images[name] = tabIcon(icon.line, grey)
+  images[`${name}-hover`] = tabIcon(icon.solid, red)
+}
+
+await mkdir(out, { recursive: true })
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 })
+  const cells = Object.entries(images)
+    .map(([name, svg]) => `<div id="${name}" style="display:inline-block;line-height:0">${svg}</div>`)
+    .join('')
+  await page.setContent(`<body style="margin:0;background:transparent">${cells}</body>`)
+  for (const name of Object.keys(images)) {
+    const file = join(out, `${name}.png`)
+    await page.locator(`#${name}`).screenshot({ path: file, omitBackground: true })
+    console.log(file)
+  }
+} finally {
+  await browser.close()
+}

@@ -1,0 +1,38 @@
+export type AppMode = 'mall' | 'seller'
+
+export interface ModeSettings {
+  /** Mini-program id; when set, sharing to a chat sends a mini-program card. */
+  wxid: string
+  appId: string
+}
+
+export interface AppConfig {
+  /** Base URL of the mall API, without a trailing "/". */
+  APIURL: string
+  APPID: string
+  /** A deployment setting nothing in the app reads; it is never shown, logged or sent. */
+  SECRET: string
+  CONFIG: { current: AppMode; mall: ModeSettings; seller: ModeSettings }
+}
+
+type Settings = Record<string, string | boolean | undefined>
+
+export function readConfig(env: Settings): AppConfig {
+  const text = (key: string) => {
+    const value = env[key]
+    return typeof value === 'string' ? value : ''
+  }
+  const appId = text('VITE_WX_APPID')
+  return {
+    APIURL: (text('VITE_API_URL') || '/api').replace(/\/+$/, ''),
+    APPID: text('VITE_APPID'),
+    SECRET: text('VITE_SECRET'),
+    CONFIG: {
+      current: text('VITE_APP_MODE') === 'seller' ? 'seller' : 'mall',
+      mall: { wxid: text('VITE_MALL_WXID'), appId },
+      seller: { wxid: text('VITE_SELLER_WXID'), appId },
+    },
+  }
+}
+
+export const config: AppConfig = readConfig(import.meta.env as Settings)

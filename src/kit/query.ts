@@ -1,0 +1,23 @@
+import type { PageQuery } from './types'
+
+/** Splits "path?a=1&b=2" into its path and raw query. Values stay exactly as written: nothing is decoded. */
+export function parseUrl(url: string): { path: string; query: PageQuery } {
+  const at = url.indexOf('?')
+  const path = at < 0 ? url : url.slice(0, at)
+  const query: PageQuery = {}
+  if (at >= 0) {
+    for (const pair of url.slice(at + 1).split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      const key = eq < 0 ? pair : pair.slice(0, eq)
+      if (key) query[key] = eq < 0 ? '' : pair.slice(eq + 1)
+    }
+  }
+  return { path, query }
+}
+
+/** The inverse of parseUrl: joins a path and raw query values as they are. */
+export function joinUrl(path: string, query: PageQuery): string {
+  const pairs = Object.keys(query).map((key) => `${key}=${query[key] ?? ''}`)
+  return pairs.length ? `${path}?${pairs.join('&')}` : path
+}

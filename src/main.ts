@@ -1,0 +1,25 @@
+import { createApp, type Component } from 'vue'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import './kit/frame/frame.css'
+import './theme.css'
+import App from './App.vue'
+import { registerFilters } from './common/currency'
+import PagePlaceholder from './kit/frame/PagePlaceholder.vue'
+import { installRouter, start } from './kit/router'
+import type { RouteRecord } from './kit/types'
+import { entryPage, routes, tabBar, windowDefaults } from './pages'
+
+const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+
+/** A route whose page is not written yet opens the shared placeholder. */
+function loadPage(route: RouteRecord): Promise<Component> {
+  const file = pageFiles[`.${route.path}.vue`]
+  return file ? file().then((module) => module.default) : Promise.resolve(PagePlaceholder)
+}
+
+const app = createApp(App)
+registerFilters(app)
+installRouter({ routes, tabBar, defaults: windowDefaults, loadPage })
+app.mount('#app')
+void start(entryPage)

@@ -1,0 +1,58 @@
+import { enableAutoUnmount, mount, flushPromises } from '@vue/test-utils'
+import { afterEach } from 'vitest'
+import { defineComponent, h, ref, type Component } from 'vue'
+import AppFrame from '@/kit/frame/AppFrame.vue'
+import { onHide, onLoad, onPullDownRefresh, onShow, onUnload } from '@/kit/lifecycle'
+import { installRouter, resetRouter } from '@/kit/router'
+import type { RouteRecord, TabBarConfig } from '@/kit/types'
+
+export const later = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** A page that writes every hook it receives into `log` as "name:hook" and counts clicks in its own state. */
+export function recordingPage(name: string, log: string[]): Component {
+  return defineComponent({
+    setup() {
+      const taps = ref(0)
+      onLoad((query) => log.push(`${name}:load ${JSON.stringify(query)}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      onPullDownRefresh(() => log.push(`${name}:pull`))
+      return () =>
+        h('button', { class: `page-${name}`, onClick: () => taps.value++ }, `${name} ${taps.value}`)
+    },
+  })
+}
+
+export const testTabBar: TabBarConfig = {
+  color: '#333333',
+  selectedColor: '#fc2b34',
+  backgroundColor: '#FFFFFF',
+  borderStyle: 'white',
+  height: 50,
+  list: [
+    { text: 'A', pagePath: 'pages/a/index', iconPath: '', selectedIconPath: '' },
+    { text: 'B', pagePath: 'pages/b/index', iconPath: '', selectedIconPath: '' },
+  ],
+}
+
+/** Mounts the frame over a small route table; every route gets a recording page. */
+export async function mountFrame(routes: RouteRecord[], log: string[]) {
+  resetRouter()
+  const pages = new Map(
+    routes.map((route) => [route.path, recordingPage(route.path.split('/')[2] ?? route.path, log)]),
+  )
+  installRouter({
+    routes,
+    tabBar: testTabBar,
+    defaults: { title: 'T', background: '#f7f7f7' },
+    loadPage: async (route) => pages.get(route.path) ?? defineComponent({ render: () => null }),
+  })
+  const wrapper = mount(AppFrame, { attachTo: document.body })
+  await flushPromises()
+  return wrapper
+}
+
+enableAutoUnmount(afterEach)
+
+export { flushPromises }
