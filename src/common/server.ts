@@ -54,12 +54,23 @@ function report(endpoint: string, reply: ReplyEnvelope): void {
   console.log(`${endpoint} ${JSON.stringify(redact(reply))} at common/server:112`)
 }
 
-function transportFailed(endpoint: string, error: unknown): void {
+/** Logs a call that got no reply; a transport failure's toast takes the place of the loading indicator. */
+function transportFailed(endpoint: string, error: unknown, loading: boolean): void {
   const text = error instanceof Error ? error.message : String(error)
   console.log(`${endpoint} ${text} at common/server:121`)
   if (text.includes('request:fail')) {
     showToast({ title: '网络连接失败', icon: 'none', duration: 5000 })
     stopPullDownRefresh()
+  } else if (loading) hideLoading()
+}
+
+/** A throwing callback is the caller's fault; it must not stop the layer's own handling. */
+function deliver<T>(callback: Callback<T> | undefined, reply: ReplyEnvelope): void {
+  if (typeof callback !== 'function') return
+  try {
+    callback(reply as ReplyEnvelope<T>)
+  } catch (error) {
+    console.error(error)
   }
 }
 
@@ -105,16 +116,18 @@ async function run<T>(
   loading: boolean,
 ) {
   if (loading) showLoading('加载中...')
+  let reply: ReplyEnvelope | null
   try {
-    const reply = await send(endpoint, data, 'first')
-    if (reply) {
-      if (typeof callback === 'function') callback(reply as ReplyEnvelope<T>)
-      report(endpoint, reply)
-    }
-    if (loading) hideLoading()
+    reply = await send(endpoint, data, 'first')
   } catch (error) {
-    transportFailed(endpoint, error)
+    transportFailed(endpoint, error, loading)
+    return
   }
+  if (reply) {
+    deliver(callback, reply)
+    report(endpoint, reply)
+  }
+  if (loading) hideLoading()
 }
 
 /** Posts `data` to an endpoint; the callback gets the reply once, unless the network fails or the token repair fails. */
@@ -165,14 +178,16 @@ export function upload<T = unknown>(
   callback?: Callback<T>,
 ): void {
   void (async () => {
+    let reply: ReplyEnvelope | null
     try {
-      const reply = await sendFile(endpoint, file, fields, 'first')
-      if (!reply) return
-      if (typeof callback === 'function') callback(reply as ReplyEnvelope<T>)
-      report(endpoint, reply)
+      reply = await sendFile(endpoint, file, fields, 'first')
     } catch (error) {
-      transportFailed(endpoint, error)
-      if (typeof callback === 'function') callback({ code: -1, message: '网络连接失败', data: null as T })
+      transportFailed(endpoint, error, false)
+      deliver(callback, { code: -1, message: '网络连接失败', data: null })
+      return
     }
+    if (!reply) return
+    deliver(callback, reply)
+    report(endpoint, reply)
   })()
 }

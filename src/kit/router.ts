@@ -310,9 +310,13 @@ export function start(entry: string): Promise<boolean> {
   const url = typeof window === 'undefined' ? entry : startUrl(entry)
   if (typeof window !== 'undefined' && !listening) {
     listening = true
-    window.addEventListener('popstate', () => {
+    window.addEventListener('popstate', (event: PopStateEvent) => {
       armed = false
-      if (state.stack.length > 1) void back(1)
+      // An address typed into the bar has no entry of ours behind it: it opens like a deep link.
+      if (event.state === null) {
+        const hash = window.location.hash.slice(1)
+        void relaunch(resolve(hash) ? hash : entry)
+      } else if (state.stack.length > 1) void back(1)
       else mirror()
     })
   }

@@ -1,0 +1,64 @@
+import { test, expect, openRoute, topPage } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const tabs = [
+  ['首页', 'pages/index/index', 'Korvanel电商系统'],
+  ['分类', 'pages/category/goods', '分类商品'],
+  ['购物车', 'pages/cart/index', '购物车'],
+  ['我的', 'pages/user/index', '我的'],
+] as const
+
+/** A finger pull from the top of the visible page's content. */
+async function pullDown(page: Page) {
+  await page.evaluate(() => {
+    const body = document.querySelector('.kit-page:not(.kit-page--hidden) .kit-page__body')
+    if (!body) throw new Error('no page')
+    const touch = (y: number) => new Touch({ identifier: 1, target: body, clientX: 100, clientY: y })
+    body.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(100)], bubbles: true }))
+    body.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(400)], bubbles: true }))
+    body.dispatchEvent(
+      new TouchEvent('touchend', { touches: [], changedTouches: [touch(400)], bubbles: true }),
+    )
+  })
+}
+
+test('the app opens on the home tab and each tab switches to its page', async ({ page }) => {
+  await page.goto('/')
+  const bar = page.locator('.kit-tabbar')
+  await expect(bar.getByRole('button')).toHaveText(tabs.map(([text]) => text))
+  await expect(bar.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  for (const [text, route, title] of [...tabs.slice(1), tabs[0]]) {
+    await bar.getByRole('button', { name: text }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', route)
+    await expect(bar.getByRole('button', { name: text })).toHaveAttribute('aria-current', 'page')
+    await expect(page).toHaveTitle(title)
+    await expect(page).toHaveURL(new RegExp(`#/${route}$`))
+  }
+})
+
+test('a deep link opens its page alone with its query, and a reload keeps it', async ({ page }) => {
+  await openRoute(page, '/pages/goods/detail?id=7')
+  await expect(page).toHaveURL(/#\/pages\/goods\/detail\?id=7$/)
+  await expect(page.locator('.kit-page')).toHaveCount(1)
+  await expect(page.locator('.kit-tabbar')).toBeHidden()
+  await page.reload()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/goods/detail')
+  await expect(page).toHaveURL(/#\/pages\/goods\/detail\?id=7$/)
+})
+
+test('a path outside the route table opens the home page', async ({ page }) => {
+  await page.goto('/#/pages/nowhere/page?x=1')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})
+
+test('a pull refreshes the cashier page and does nothing on the home page', async ({ page }) => {
+  await openRoute(page, '/pages/trade/cashier/pay?bizOrderId=1')
+  await pullDown(page)
+  await expect(topPage(page).locator('.kit-refresh--active')).toBeVisible()
+
+  await openRoute(page, '/pages/index/index')
+  await pullDown(page)
+  await expect(topPage(page).locator('.kit-refresh')).toHaveCount(0)
+})

@@ -1,0 +1,233 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { delay, http, HttpResponse } from 'msw'
+import { hideLoading, showLoading, showToast } from '@/kit/feedback'
+import { stopPullDownRefresh } from '@/kit/lifecycle'
+import { getStorage, setStorage } from '@/kit/storage'
+import { appRecord } from '@/pages'
+import { mall, server } from '@/test/mall'
+import { later } from '@/test/frame'
+import { ACCESS_TOKEN, VISITOR } from './keys'
+import { promise, request, upload } from './server'
+import type { ReplyEnvelope } from '@/types/server'
+
+vi.mock('@/kit/feedback', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/kit/feedback')>()
+  return {
+    ...real,
+    showToast: vi.fn(real.showToast),
+    showLoading: vi.fn(real.showLoading),
+    hideLoading: vi.fn(real.hideLoading),
+  }
+})
+vi.mock('@/kit/lifecycle', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/kit/lifecycle')>()
+  return { ...real, stopPullDownRefresh: vi.fn(real.stopPullDownRefresh) }
+})
+
+/** What happened, in order: the callback, the layer's toasts and its log lines. */
+let events: string[] = []
+
+beforeEach(() => {
+  events = []
+  vi.mocked(showToast).mockClear()
+  vi.mocked(showToast).mockImplementation((options) => void events.push(`toast ${options.title}`))
+  vi.mocked(showLoading).mockClear()
+  vi.mocked(hideLoading).mockClear()
+  vi.mocked(stopPullDownRefresh).mockClear()
+  logSpy = vi
+    .spyOn(console, 'log')
+    .mockImplementation((line: unknown) => void events.push(`log ${String(line)}`))
+})
+
+afterEach(() => {
+  appRecord.networkTimeout.request = 60000
+})
+
+/** Answers an endpoint with a fixed reply and records what it received. */
+function answer(endpoint: string, ...replies: unknown[]) {
+  const received: { body: unknown; auth: string | null }[] = []
+  server.use(
+    http.post(`*/api/${endpoint}`, async ({ request: req }) => {
+      received.push({ body: await req.json(), auth: req.headers.get('authorization') })
+      const reply = replies[Math.min(received.length, replies.length) - 1]
+      return typeof reply === 'string' ? new HttpResponse(reply) : HttpResponse.json(reply as object)
+    }),
+  )
+  return received
+}
+
+function call(
+  endpoint: string,
+  data: Record<string, unknown> | Record<string, unknown>[] | null,
+  loading = false,
+) {
+  return new Promise<ReplyEnvelope | null>((resolve) => {
+    request(
+      endpoint,
+      data,
+      (reply) => {
+        events.push(`callback ${reply.code}`)
+        resolve(reply)
+      },
+      loading,
+    )
+    setTimeout(() => resolve(null), 300)
+  })
+}
+
+function signInAs(token: string) {
+  setStorage(VISITOR, { userid: 101, nickname: 'x' })
+  setStorage(ACCESS_TOKEN, token)
+}
+
+describe('request', () => {
+  it.each([
+    [0, ['callback 0']],
+    [1500, ['callback 1500', 'toast bad', 'log goods/read']],
+    [2001, ['callback 2001', 'log goods/read']],
+    [4004, ['callback 4004', 'log goods/read']],
+    [-3, ['callback -3']],
+  ])('a reply with code %i runs the callback, then the toast and log rule', async (code, expected) => {
+    answer('goods/read', { code, message: 'bad', data: null })
+    await call('goods/read', { goods_id: 7 }, true)
+    expect(events.map((event) => event.split(' ').slice(0, 2).join(' '))).toEqual(expected)
+    if (code > 0) expect(events.at(-1)).toContain(' at common/server:112')
+    expect(showLoading).toHaveBeenCalledWith('加载中...')
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('repairs an invalid token once and hands only the replay to the callback', async () => {
+    signInAs('stale')
+    const cart = answer(
+      'cart/list',
+      { code: 4003, message: 'expired', data: null },
+      { code: 0, message: '', data: { list: [] } },
+    )
+    const reply = await call('cart/list', null)
+    expect(reply?.code).toBe(0)
+    expect(events).toEqual(['callback 0'])
+    const token = getStorage(ACCESS_TOKEN)
+    expect(typeof token).toBe('string')
+    expect(getStorage(VISITOR)).toBeUndefined()
+    expect(cart).toEqual([
+      { body: null, auth: 'Bearer stale' },
+      { body: null, auth: `Bearer ${String(token)}` },
+    ])
+    const refresh = mall.log.filter((entry) => entry.endpoint === 'auth/token')
+    expect(refresh).toEqual([expect.objectContaining({ body: null, token: '' })])
+  })
+
+  it('drops secret fields from the auth/token request and from log lines', async () => {
+    answer(
+      'user/login',
+      { code: 4002, message: '', data: null },
+      { code: 1200, message: 'no', data: { token: 'T' } },
+    )
+    await call('user/login', {
+      phone_mob: '138',
+      password: 'p',
+      verifycode: '1',
+      nested: { access_token: 'x' },
+    })
+    const refresh = mall.log.find((entry) => entry.endpoint === 'auth/token')
+    expect(refresh?.body).toEqual({ phone_mob: '138', nested: {} })
+    const lines = events.filter((event) => event.startsWith('log')).join('\n')
+    expect(lines).not.toMatch(/"(password|verifycode|token)"/)
+  })
+
+  it('gives up when auth/token fails: message toasted, callback never runs, user signed out', async () => {
+    signInAs('stale')
+    answer('cart/list', { code: 4003, message: '', data: null })
+    answer('auth/token', { code: 1, message: '令牌服务不可用', data: null })
+    expect(await call('cart/list', null)).toBeNull()
+    expect(events.map((event) => event.split(' ')[0] + ' ' + event.split(' ')[1])).toEqual([
+      'toast 令牌服务不可用',
+      'log auth/token',
+    ])
+    expect(getStorage(VISITOR)).toBeUndefined()
+    expect(getStorage(ACCESS_TOKEN)).toBeUndefined()
+  })
+
+  it('makes no second repair when the replay meets an invalid token again', async () => {
+    const cart = answer('cart/list', { code: 4002, message: '', data: null })
+    expect(await call('cart/list', null, true)).toBeNull()
+    expect(cart).toHaveLength(2)
+    expect(mall.log.filter((entry) => entry.endpoint === 'auth/token')).toHaveLength(1)
+    expect(getStorage(ACCESS_TOKEN)).toBeUndefined()
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['the network fails', () => HttpResponse.error()],
+    ['the server does not answer in time', async () => (await delay('infinite'), HttpResponse.json({}))],
+  ])('when %s it toasts for 5000 ms, stops the pull-down and never calls back', async (_, respond) => {
+    appRecord.networkTimeout.request = 50
+    server.use(http.post('*/api/goods/read', respond))
+    expect(await call('goods/read', { goods_id: 1 }, true)).toBeNull()
+    expect(showToast).toHaveBeenCalledWith({ title: '网络连接失败', icon: 'none', duration: 5000 })
+    expect(stopPullDownRefresh).toHaveBeenCalled()
+    expect(events.filter((event) => event.startsWith('log'))[0]).toContain(' at common/server:121')
+    expect(events.some((event) => event.startsWith('callback'))).toBe(false)
+  })
+
+  it('hands a body that is not JSON to the callback as a reply without a code', async () => {
+    answer('site/read', '<html>oops</html>')
+    const reply = await call('site/read', null)
+    expect(reply).toEqual({ data: '<html>oops</html>' })
+    expect(events).toEqual(['callback undefined'])
+  })
+
+  it('still toasts and hides the loading indicator when the callback throws', async () => {
+    answer('goods/read', { code: 1500, message: 'bad', data: null })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    request(
+      'goods/read',
+      null,
+      () => {
+        throw new Error('page fault')
+      },
+      true,
+    )
+    await later(50)
+    expect(events.map((event) => event.split(' ')[0])).toEqual(['toast', 'log'])
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('sends a list body as a list and skips a missing callback', async () => {
+    const freight = answer('delivery/freight', { code: 0, message: '', data: {} })
+    request('delivery/freight', [{ store_id: 1, amount: 2 }])
+    await later(50)
+    expect(freight[0]?.body).toEqual([{ store_id: 1, amount: 2 }])
+  })
+})
+
+describe('promise', () => {
+  it.each([
+    ['code 0', () => HttpResponse.json({ code: 0, message: '', data: { ok: 1 } }), { ok: 1 }],
+    ['a failure code', () => HttpResponse.json({ code: 1, message: 'x', data: { ok: 1 } }), null],
+    ['a lost network', () => HttpResponse.error(), null],
+  ])('resolves on %s and never rejects', async (_, respond, expected) => {
+    server.use(http.post('*/api/site/read', respond))
+    await expect(promise('site/read', null)).resolves.toEqual(expected)
+  })
+})
+
+describe('upload', () => {
+  const file = { blob: new Blob(['png'], { type: 'image/png' }), name: 'a.png' }
+
+  it('sends the file with the token and hands the reply to the callback', async () => {
+    setStorage(ACCESS_TOKEN, mall.signIn(101))
+    const reply = await new Promise<ReplyEnvelope<{ fileUrl?: string }>>((resolve) =>
+      upload<{ fileUrl?: string }>('upload/file', file, { folder: 'evaluate/' }, resolve),
+    )
+    expect(reply.code).toBe(0)
+    expect(reply.data.fileUrl).toContain('evaluate/')
+  })
+
+  it('answers code -1 on a transport failure so a waiting picker stops', async () => {
+    server.use(http.post('*/api/upload/file', () => HttpResponse.error()))
+    const reply = await new Promise<ReplyEnvelope>((resolve) => upload('upload/file', file, {}, resolve))
+    expect(reply).toEqual({ code: -1, message: '网络连接失败', data: null })
+    expect(showToast).toHaveBeenCalledWith({ title: '网络连接失败', icon: 'none', duration: 5000 })
+  })
+})
