@@ -1,14 +1,14 @@
 import { createApp, type Component } from 'vue'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import './kit/frame/frame.css'
 import './theme.css'
 import App from './App.vue'
 import { registerFilters } from './common/currency'
+import { homePage } from './common/util'
+import { config } from './config'
 import PagePlaceholder from './kit/frame/PagePlaceholder.vue'
 import { installRouter, start } from './kit/router'
 import type { RouteRecord } from './kit/types'
-import { entryPage, routes, tabBar, windowDefaults } from './pages'
+import { entryPage, routes, sellerTabBar, tabBar, windowDefaults } from './pages'
 
 const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 
@@ -20,6 +20,7 @@ function loadPage(route: RouteRecord): Promise<Component> {
 
 const app = createApp(App)
 registerFilters(app)
-installRouter({ routes, tabBar, defaults: windowDefaults, loadPage })
+const seller = config.CONFIG.current === 'seller'
+installRouter({ routes, tabBar: seller ? sellerTabBar : tabBar, defaults: windowDefaults, loadPage })
 app.mount('#app')
-void start(entryPage)
+void start(seller ? homePage('seller') : entryPage)

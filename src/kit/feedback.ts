@@ -1,5 +1,25 @@
 import { reactive } from 'vue'
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+
+/** Vant's toast and dialog load with the first feedback shown, keeping them out of the first render. */
+async function loadVant() {
+  const [toast, dialog] = await Promise.all([
+    import('vant/es/toast'),
+    import('vant/es/dialog'),
+    import('vant/es/toast/style'),
+    import('vant/es/dialog/style'),
+  ])
+  return { ...toast, ...dialog }
+}
+type Vant = Awaited<ReturnType<typeof loadVant>>
+let vant: Promise<Vant> | null = null
+let queue: Promise<unknown> = Promise.resolve()
+
+/** Runs toast work in call order once Vant is there. */
+function withVant(task: (lib: Vant) => void): void {
+  vant ??= loadVant()
+  const loaded = vant
+  queue = queue.then(() => loaded.then(task)).catch((error: unknown) => console.error(error))
+}
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
 
@@ -37,24 +57,26 @@ export function showToast(options: ToastOptions): void {
         : options.icon === 'loading'
           ? 'loading'
           : 'text'
-  vantToast({
-    type,
-    message: options.title,
-    duration,
-    forbidClick: type === 'loading',
-    onClose: () => (showing = null),
-  })
+  withVant((lib) =>
+    lib.showToast({
+      type,
+      message: options.title,
+      duration,
+      forbidClick: type === 'loading',
+      onClose: () => (showing = null),
+    }),
+  )
 }
 
 export function showLoading(title = ''): void {
   showing = 'loading'
-  showLoadingToast({ message: title, duration: 0, forbidClick: true })
+  withVant((lib) => lib.showLoadingToast({ message: title, duration: 0, forbidClick: true }))
 }
 
 export function hideLoading(): void {
   if (showing !== 'loading') return
   showing = null
-  closeToast()
+  withVant((lib) => lib.closeToast())
 }
 
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
@@ -64,9 +86,11 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     confirmButtonText: options.confirmText || '确定',
     confirmButtonColor: 'var(--van-primary-color)',
   }
+  vant ??= loadVant()
+  const lib = await vant
   try {
-    if (options.showCancel === false) await showDialog(base)
-    else await showConfirmDialog({ ...base, cancelButtonText: options.cancelText || '取消' })
+    if (options.showCancel === false) await lib.showDialog(base)
+    else await lib.showConfirmDialog({ ...base, cancelButtonText: options.cancelText || '取消' })
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
