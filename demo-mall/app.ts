@@ -1,5 +1,7 @@
 import { Hono } from 'hono'
+import { registerArticle } from './article'
 import { createSessions, registerAuth } from './auth'
+import { registerCoupon } from './coupon'
 import { seed, type MallState } from './data'
 import { pictureSvg } from './data/picture'
 import {
@@ -13,14 +15,31 @@ import {
   type ReplyEnvelope,
   type RouteOptions,
 } from './mall'
+import { registerRegion } from './region'
+import { registerSite } from './site'
+import { registerSms } from './sms'
+import { registerTemplate } from './template'
 import { registerUpload } from './upload'
+import { registerUser } from './user'
 
 /** One line per area of endpoints. */
-const areas: Array<(api: MallApi) => void> = [registerAuth, registerUpload]
+const areas: Array<(api: MallApi, options: DemoMallOptions) => void> = [
+  registerAuth,
+  registerUpload,
+  registerCoupon,
+  registerArticle,
+  registerSms,
+  registerUser,
+  registerTemplate,
+  registerSite,
+  registerRegion,
+]
 
 export interface DemoMallOptions {
   /** Also answer POST /api/__test/reset and /api/__test/log, for browser tests. */
   testing?: boolean
+  /** The code every demo SMS carries; "123456" when not given. */
+  smsCode?: string
 }
 
 export interface LogEntry {
@@ -156,7 +175,7 @@ export function createDemoMall(options: DemoMallOptions = {}) {
       app.post(`/${endpoint}`, async (c) => c.json(await answer(c.req.raw, endpoint, route)))
     },
   }
-  areas.forEach((register) => register(api))
+  areas.forEach((register) => register(api, options))
 
   if (options.testing) {
     app.post('/__test/reset', (c) => {

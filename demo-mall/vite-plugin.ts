@@ -5,7 +5,10 @@ import { createDemoMall } from './app'
 /** Serves the demo mall under /api of `vite` and `vite preview`; only vite.config.ts imports this. */
 export function demoMall(): Plugin {
   const middleware = (): Connect.NextHandleFunction => {
-    const mall = createDemoMall({ testing: process.env.DEMO_MALL_TESTING === '1' })
+    const mall = createDemoMall({
+      testing: process.env.DEMO_MALL_TESTING === '1',
+      smsCode: process.env.DEMO_SMS_CODE,
+    })
     // Leave the dev server's global Request and Response alone.
     const listener = getRequestListener(mall.app.fetch, { overrideGlobalObjects: false })
     return (req, res, next) => {

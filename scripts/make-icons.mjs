@@ -1,5 +1,5 @@
 // Draws the tab bar icons and the logo as SVG and writes them as PNGs into src/static/images/.
-// Run once by hand after changing the artwork: node scripts/make-icons.mjs
+// Run once by hand after changing the artwork: node scripts/make-icons.mjs [name ...]
 import { mkdir } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -8,6 +8,21 @@ import { chromium } from '@playwright/test'
 const out = join(dirname(fileURLToPath(import.meta.url)), '../src/static/images')
 const grey = '#333333'
 const red = '#fc2b34'
+
+/** An eight-toothed gear around (24, 24), drawn as one closed path. */
+function gearPath() {
+  const points = []
+  for (let i = 0; i < 16; i++) {
+    const angle = ((i - 0.5) * Math.PI) / 8
+    const radius = i % 2 === 0 ? 19 : 14
+    for (const offset of [-0.18, 0.18]) {
+      const a = angle + offset
+      points.push(`${(24 + radius * Math.cos(a)).toFixed(2)} ${(24 + radius * Math.sin(a)).toFixed(2)}`)
+    }
+  }
+  return `M${points.join(' L')} Z`
+}
+const gear = gearPath()
 
 // Each icon sits on a 48-unit grid; `line` draws the outline form, `solid` the selected form.
 const icons = {
@@ -31,6 +46,24 @@ const icons = {
     line: `<circle cx="24" cy="16" r="9" /><path d="M8 42 C8 31 15 26 24 26 C33 26 40 31 40 42 Z" />`,
     solid: `<g fill="${red}"><circle cx="24" cy="16" r="9" /><path d="M8 42 C8 31 15 26 24 26 C33 26 40 31 40 42 Z" /></g>`,
   },
+  // The seller tab bar: store home, all functions, settings.
+  shop: {
+    line: `<path d="M8 8 H40 L43 18 C43 22 40 24 37 24 C34 24 31 22 30.5 19 C30 22 27 24 24 24 C21 24 18 22 17.5 19
+      C17 22 14 24 11 24 C8 24 5 22 5 18 Z" /><path d="M9 24 V41 H39 V24" /><path d="M20 41 V32 H28 V41" />`,
+    solid: `<path d="M8 8 H40 L43 18 C43 22 40 24 37 24 C34 24 31 22 30.5 19 C30 22 27 24 24 24 C21 24 18 22 17.5 19
+      C17 22 14 24 11 24 C8 24 5 22 5 18 Z" fill="${red}" /><path d="M9 24 V41 H39 V24 Z" fill="${red}" />
+      <rect x="20" y="31" width="8" height="11" rx="1" fill="#fff" stroke="none" />`,
+  },
+  module: {
+    line: `<rect x="7" y="7" width="14" height="14" rx="3" /><circle cx="34" cy="14" r="7" />
+      <rect x="7" y="27" width="14" height="14" rx="3" /><rect x="27" y="27" width="14" height="14" rx="3" />`,
+    solid: `<g fill="${red}"><rect x="7" y="7" width="14" height="14" rx="3" /><circle cx="34" cy="14" r="7" />
+      <rect x="7" y="27" width="14" height="14" rx="3" /><rect x="27" y="27" width="14" height="14" rx="3" /></g>`,
+  },
+  setting: {
+    line: `<path d="${gear}" /><circle cx="24" cy="24" r="6" />`,
+    solid: `<path d="${gear}" fill="${red}" /><circle cx="24" cy="24" r="6" fill="#fff" stroke="none" />`,
+  },
 }
 
 function tabIcon(body, color) {
@@ -50,6 +83,9 @@ for (const [name, icon] of Object.entries(icons)) {
   images[name] = tabIcon(icon.line, grey)
   images[`${name}-hover`] = tabIcon(icon.solid, red)
 }
+// Names on the command line draw only those icons and leave the others' files untouched.
+const wanted = process.argv.slice(2)
+for (const name of Object.keys(images)) if (wanted.length && !wanted.includes(name)) delete images[name]
 
 await mkdir(out, { recursive: true })
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })

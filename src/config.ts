@@ -13,6 +13,8 @@ export interface AppConfig {
   /** A deployment setting nothing in the app reads; it is never shown, logged or sent. */
   SECRET: string
   CONFIG: { current: AppMode; mall: ModeSettings; seller: ModeSettings }
+  /** Where the forced upgrade sends the buyer: the app's page in each platform's app store. */
+  APPSTORE: { androidUrl: string; iosId: string }
 }
 
 type Settings = Record<string, string | boolean | undefined>
@@ -32,6 +34,7 @@ export function readConfig(env: Settings): AppConfig {
       mall: { wxid: text('VITE_MALL_WXID'), appId },
       seller: { wxid: text('VITE_SELLER_WXID'), appId },
     },
+    APPSTORE: { androidUrl: text('VITE_ANDROID_STORE_URL'), iosId: text('VITE_IOS_STORE_ID') },
   }
 }
 

@@ -88,6 +88,31 @@ export const tabBar: TabBarConfig = {
   ],
 }
 
+/** The tab bar of a build in seller mode: the seller home and its two companion pages. */
+export const sellerTabBar: TabBarConfig = {
+  ...tabBar,
+  list: [
+    {
+      text: '首页',
+      pagePath: 'pages/seller/index/index',
+      iconPath: 'static/images/shop.png',
+      selectedIconPath: 'static/images/shop-hover.png',
+    },
+    {
+      text: '功能',
+      pagePath: 'pages/seller/module/index',
+      iconPath: 'static/images/module.png',
+      selectedIconPath: 'static/images/module-hover.png',
+    },
+    {
+      text: '设置',
+      pagePath: 'pages/seller/setting/index',
+      iconPath: 'static/images/setting.png',
+      selectedIconPath: 'static/images/setting-hover.png',
+    },
+  ],
+}
+
 export const pageTable: PageTable = {
   globalStyle: {
     title: 'Korvanel电商系统',

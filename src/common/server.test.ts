@@ -34,9 +34,7 @@ beforeEach(() => {
   vi.mocked(showLoading).mockClear()
   vi.mocked(hideLoading).mockClear()
   vi.mocked(stopPullDownRefresh).mockClear()
-  logSpy = vi
-    .spyOn(console, 'log')
-    .mockImplementation((line: unknown) => void events.push(`log ${String(line)}`))
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void events.push(`log ${String(line)}`))
 })
 
 afterEach(() => {
@@ -222,6 +220,15 @@ describe('upload', () => {
     )
     expect(reply.code).toBe(0)
     expect(reply.data.fileUrl).toContain('evaluate/')
+  })
+
+  it('answers code -1 when the token repair fails so a waiting picker stops', async () => {
+    server.use(
+      http.post('*/api/upload/file', () => HttpResponse.json({ code: 4003, message: '', data: null })),
+    )
+    answer('auth/token', { code: 1, message: 'down', data: null })
+    const reply = await new Promise<ReplyEnvelope>((resolve) => upload('upload/file', file, {}, resolve))
+    expect(reply.code).toBe(-1)
   })
 
   it('answers code -1 on a transport failure so a waiting picker stops', async () => {

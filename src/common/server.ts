@@ -130,14 +130,17 @@ async function run<T>(
   if (loading) hideLoading()
 }
 
-/** Posts `data` to an endpoint; the callback gets the reply once, unless the network fails or the token repair fails. */
+/**
+ * Posts `data` to an endpoint; the callback gets the reply once, unless the network fails or the token repair fails.
+ * The promise settles when the call is over, whether a reply came or not.
+ */
 export function request<T = unknown>(
   endpoint: string,
   data: RequestData = null,
   callback?: Callback<T>,
   loading = false,
-): void {
-  void run(endpoint, data, callback, loading)
+): Promise<void> {
+  return run(endpoint, data, callback, loading)
 }
 
 /** Resolves to the reply's data on code 0 and to null on every failure; it never rejects. */
@@ -168,8 +171,8 @@ async function sendFile(
 
 /**
  * Sends one picked file with text fields as a multipart request (the file under "file"). The token repair and
- * toast rule are those of `request`; a transport failure answers { code: -1, message: "网络连接失败" } so that a
- * waiting picker stops.
+ * toast rule are those of `request`; a transport failure answers { code: -1, message: "网络连接失败" } (and a failed
+ * token repair a code -1 of its own) so that a waiting picker stops.
  */
 export function upload<T = unknown>(
   endpoint: string,
@@ -186,7 +189,8 @@ export function upload<T = unknown>(
       deliver(callback, { code: -1, message: '网络连接失败', data: null })
       return
     }
-    if (!reply) return
+    // A failed token repair still ends the wait of the picker that sent the file.
+    if (!reply) return deliver(callback, { code: -1, message: '登录已失效，请重新登录', data: null })
     deliver(callback, reply)
     report(endpoint, reply)
   })()

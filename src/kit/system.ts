@@ -67,3 +67,17 @@ export function systemInfo(): SystemInfo {
     safeAreaInsets: readInsets(),
   }
 }
+
+/** Opens a web address outside the app. Only http(s) addresses open; anything else resolves false. */
+export function openExternal(url: string): Promise<boolean> {
+  let address: URL
+  try {
+    address = new URL(url)
+  } catch {
+    return Promise.resolve(false)
+  }
+  if (address.protocol !== 'http:' && address.protocol !== 'https:') return Promise.resolve(false)
+  if (typeof window === 'undefined') return Promise.resolve(false)
+  window.open(address.href, '_blank', 'noopener,noreferrer')
+  return Promise.resolve(true)
+}

@@ -37,14 +37,14 @@ export const testTabBar: TabBarConfig = {
 }
 
 /** Mounts the frame over a small route table; every route gets a recording page. */
-export async function mountFrame(routes: RouteRecord[], log: string[]) {
+export async function mountFrame(routes: RouteRecord[], log: string[], tabBar: TabBarConfig = testTabBar) {
   resetRouter()
   const pages = new Map(
     routes.map((route) => [route.path, recordingPage(route.path.split('/')[2] ?? route.path, log)]),
   )
   installRouter({
     routes,
-    tabBar: testTabBar,
+    tabBar,
     defaults: { title: 'T', background: '#f7f7f7' },
     loadPage: async (route) => pages.get(route.path) ?? defineComponent({ render: () => null }),
   })

@@ -1,0 +1,50 @@
+import type { CouponSeed } from './data/coupons'
+import { fail, ok, paged, type MallApi, type MallContext } from './mall'
+
+const claimsOf = (ctx: MallContext, id: number) =>
+  ctx.state.couponClaims.filter((claim) => claim.coupon_id === id)
+
+function open(coupon: CouponSeed, now: number): boolean {
+  return (
+    coupon.received === 1 && coupon.available === 1 && Date.parse(coupon.end_time.replace(' ', 'T')) > now
+  )
+}
+
+function sorted(rows: CouponSeed[], orderby: string): CouponSeed[] {
+  if (orderby === 'money|asc') return [...rows].sort((a, b) => a.money - b.money)
+  if (orderby === 'money|desc') return [...rows].sort((a, b) => b.money - a.money)
+  return rows
+}
+
+export function registerCoupon(api: MallApi): void {
+  // Coupons a buyer may still claim: of one store, or of every store when `store_id` is 0 or missing.
+  api.route('coupon/list', (ctx) => {
+    const store = ctx.number('store_id')
+    const now = Date.now()
+    const rows = ctx.state.coupons.filter(
+      (coupon) =>
+        (!store || coupon.store_id === store) &&
+        open(coupon, now) &&
+        claimsOf(ctx, coupon.id).length < coupon.total,
+    )
+    return paged(ctx, sorted(rows, ctx.text('orderby')))
+  })
+
+  api.route('coupon/receive', (ctx) => {
+    const userid = ctx.requireUser()
+    const coupon = ctx.state.coupons.find((row) => row.id === ctx.number('id'))
+    if (!coupon) return fail('优惠券不存在')
+    if (!open(coupon, Date.now())) return fail('优惠券已失效')
+    const claims = claimsOf(ctx, coupon.id)
+    if (claims.some((claim) => claim.userid === userid)) return fail('您已领取过该优惠券')
+    if (claims.length >= coupon.total) return fail('优惠券已领完')
+    const coupon_sn = String(880000000001 + ctx.state.couponClaims.length)
+    ctx.state.couponClaims.push({
+      coupon_sn,
+      coupon_id: coupon.id,
+      userid,
+      add_time: new Date().toISOString(),
+    })
+    return ok({ coupon_sn }, '领取成功')
+  })
+}

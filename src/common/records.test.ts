@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest'
+import type { GoodsRecord } from '@/types/storefront'
+import {
+  applyPrice,
+  applySpec,
+  isUnset,
+  list,
+  money,
+  num,
+  record,
+  sameId,
+  text,
+  toId,
+  useDefaultSpec,
+} from './records'
+
+const goods = (): GoodsRecord => ({
+  goods_id: 7,
+  goods_name: '脐橙',
+  store_id: 102,
+  default_spec: 31,
+  default_image: 'https://img.example/orange.png',
+  price: '12.50',
+  spec_qty: 2,
+  spec_name_1: '规格',
+})
+
+describe('option readers', () => {
+  it.each([
+    ['a text', { k: '红' }, '红'],
+    ['a number as text', { k: 14 }, '14'],
+    ['an empty text', { k: '' }, 'fb'],
+    ['a missing key', {}, 'fb'],
+    ['an object', { k: { a: 1 } }, 'fb'],
+    ['NaN', { k: NaN }, 'fb'],
+    ['options that are no object', 'junk', 'fb'],
+    ['options that are null', null, 'fb'],
+    ['options that are a list', ['x'], 'fb'],
+  ])('text reads %s', (_, o, expected) => {
+    expect(text(o, 'k', 'fb')).toBe(expected)
+  })
+
+  it.each([
+    [{ k: 4 }, 4],
+    [{ k: '5' }, 5],
+    [{ k: ' 3 ' }, 3],
+    [{ k: '' }, -1],
+    [{ k: 'abc' }, -1],
+    [{ k: true }, -1],
+    [{ k: Infinity }, -1],
+    [{}, -1],
+    [undefined, -1],
+  ])('num reads %j as %s', (o, expected) => {
+    expect(num(o, 'k', -1)).toBe(expected)
+  })
+
+  it('list and record give empty values for anything else, never throwing', () => {
+    expect(list({ k: [1, 2] }, 'k')).toEqual([1, 2])
+    expect(list({ k: { 0: 1 } }, 'k')).toEqual([])
+    expect(list(42, 'k')).toEqual([])
+    expect(record({ k: { a: 1 } }, 'k')).toEqual({ a: 1 })
+    expect(record({ k: [1] }, 'k')).toEqual({})
+    expect(record(null, 'k')).toEqual({})
+  })
+
+  it('reads only own keys, so an inherited name gives the fallback', () => {
+    expect(text({}, 'toString', 'fb')).toBe('fb')
+    expect(list({}, 'constructor')).toEqual([])
+  })
+})
+
+describe('record rules', () => {
+  it.each([
+    ['12', 12, true],
+    [12, '12', true],
+    ['12', '12.0', true],
+    [12, 13, false],
+    ['', 0, false],
+    [null, 0, false],
+    [undefined, undefined, false],
+    ['abc', 'abc', false],
+  ])('sameId(%j, %j) is %s', (a, b, expected) => {
+    expect(sameId(a, b)).toBe(expected)
+  })
+
+  it.each([
+    [12.5, 12.5],
+    ['12.50', 12.5],
+    ['', 0],
+    ['¥3', 0],
+    [null, 0],
+    [undefined, 0],
+  ])('money(%j) is %s', (value, expected) => {
+    expect(money(value)).toBe(expected)
+  })
+
+  it('toId reads route text and refuses anything that is no whole number', () => {
+    expect(toId('12')).toBe(12)
+    expect(toId('1.5')).toBe(0)
+    expect(toId('x')).toBe(0)
+  })
+
+  it.each([
+    [undefined, true],
+    [null, true],
+    ['', true],
+    [0, true],
+    ['0', true],
+    ['0.00', true],
+    [[], true],
+    [{}, true],
+    ['0.01', false],
+    [' ', false],
+    [1, false],
+    ['a', false],
+    [[0], false],
+    [{ a: 1 }, false],
+  ])('isUnset(%j) is %s', (value, expected) => {
+    expect(isUnset(value)).toBe(expected)
+  })
+})
+
+describe('phone-side writes into a goods', () => {
+  it('a price reply overwrites every field it carries', () => {
+    const item = goods()
+    applyPrice(item, { price: '9.90', stock: 3 })
+    expect(item).toMatchObject({ price: '9.90', stock: 3, goods_name: '脐橙' })
+  })
+
+  it('a malformed price reply changes nothing', () => {
+    const item = goods()
+    applyPrice(item, 'oops')
+    applyPrice(item, null)
+    expect(item).toEqual(goods())
+  })
+
+  it('a chosen spec keeps the fields it lacks and cannot reach the prototype', () => {
+    const item = goods()
+    applySpec(item, JSON.parse('{"spec_id": 32, "price": "15", "__proto__": {"polluted": 1}}'))
+    applySpec(item, { spec_name_1: undefined, image: undefined })
+    expect(item).toMatchObject({ spec_id: 32, price: '15', spec_name_1: '规格' })
+    expect(Object.getPrototypeOf(item)).toBe(Object.prototype)
+  })
+
+  it('a goods without specs is bought as its default spec', () => {
+    const item = goods()
+    useDefaultSpec(item)
+    expect(item.spec_id).toBe(31)
+  })
+})

@@ -1,0 +1,104 @@
+import type { GoodsRecord, Id } from '@/types/storefront'
+
+/** Settings or a record from the server: only an object whose keys can be read. */
+export type Fields = Record<string, unknown>
+
+function isFields(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function field(o: unknown, key: string): unknown {
+  return isFields(o) && Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined
+}
+
+/** A number, or numeric text read as one; anything else is NaN. */
+function numeric(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return NaN
+}
+
+/** A text setting: the text itself, a finite number as text; missing, empty or any other kind gives `fallback`. */
+export function text(o: unknown, key: string, fallback = ''): string {
+  const value = field(o, key)
+  if (typeof value === 'string' && value !== '') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return fallback
+}
+
+/** A number setting, given as a number or numeric text; anything else gives `fallback`. */
+export function num(o: unknown, key: string, fallback = 0): number {
+  const value = numeric(field(o, key))
+  return Number.isFinite(value) ? value : fallback
+}
+
+/** A list setting; anything that is not a list is an empty list. */
+export function list(o: unknown, key: string): unknown[] {
+  const value = field(o, key)
+  return Array.isArray(value) ? value : []
+}
+
+/** An object setting; anything that is not an object is an empty one. */
+export function record(o: unknown, key: string): Fields {
+  const value = field(o, key)
+  return isFields(value) ? value : {}
+}
+
+/** The value itself when it is an object with keys to read, else an empty object. */
+export function fields(value: unknown): Fields {
+  return isFields(value) ? value : {}
+}
+
+/** A money amount in yuan, sent as a number or numeric text; anything else counts as 0. */
+export function money(value: unknown): number {
+  const amount = numeric(value)
+  return Number.isFinite(amount) ? amount : 0
+}
+
+/** Ids compared loosely: the route's text "12" names the record whose id is 12. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const left = numeric(a)
+  const right = numeric(b)
+  return Number.isFinite(left) && left === right
+}
+
+/** An id as a number; text ids from routes are read, anything else is 0. */
+export function toId(value: unknown): Id {
+  const id = numeric(value)
+  return Number.isInteger(id) ? id : 0
+}
+
+/** Missing, null, empty (text, list or object) or zero, numeric text for zero included. */
+export function isUnset(value: unknown): boolean {
+  if (value === undefined || value === null || value === '' || value === 0) return true
+  if (typeof value === 'string') return value.trim() !== '' && Number(value) === 0
+  if (Array.isArray(value)) return value.length === 0
+  if (isFields(value)) return Object.keys(value).length === 0
+  return typeof value === 'number' && Number.isNaN(value)
+}
+
+/** Copies the own fields of `source` over `target`; keys that would reach the prototype are skipped. */
+function copyOver(target: Fields, source: unknown): void {
+  if (!isFields(source)) return
+  for (const [key, value] of Object.entries(source)) {
+    if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue
+    target[key] = value
+  }
+}
+
+/** After `goods/price`: every field of the reply's data goes over the goods. */
+export function applyPrice(goods: GoodsRecord, data: unknown): void {
+  copyOver(goods as unknown as Fields, data)
+}
+
+/** The spec being chosen goes over the goods; fields the spec lacks keep their values. */
+export function applySpec(goods: GoodsRecord, spec: unknown): void {
+  const picked: Fields = {}
+  for (const [key, value] of Object.entries(fields(spec))) if (value !== undefined) picked[key] = value
+  copyOver(goods as unknown as Fields, picked)
+}
+
+/** Before a cart change of a goods without specs: the goods is bought as its default spec. */
+export function useDefaultSpec(goods: GoodsRecord): void {
+  goods.spec_id = goods.default_spec
+}

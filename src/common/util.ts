@@ -1,0 +1,263 @@
+import { config, type AppMode } from '@/config'
+import { showModal } from '@/kit/feedback'
+import { joinUrl } from '@/kit/query'
+import { back, currentPages, push, replace, switchTab, type Animation } from '@/kit/router'
+import { scan } from '@/kit/scan'
+import { getStorage } from '@/kit/storage'
+import { systemInfo } from '@/kit/system'
+import { findRoute } from '@/pages'
+import type { VisitorRecord } from '@/types/user'
+import { VISITOR } from './keys'
+import { has } from './permission'
+import { fields, num, record, text } from './records'
+
+/** "navigate" pushes the page; "redirect", or no mode, replaces the top page. */
+export type RedirectMode = 'navigate' | 'redirect' | ''
+
+export type ResultStatus = 'success' | 'fail' | 'warn'
+
+export interface ResultButton {
+  title: string
+  url: string
+}
+
+export type QueryValue = string | number | boolean | null | undefined
+
+const TAB_PAGES: Record<AppMode, readonly string[]> = {
+  mall: ['/pages/index/index', '/pages/category/goods', '/pages/cart/index', '/pages/user/index'],
+  seller: ['/pages/seller/index/index', '/pages/seller/module/index', '/pages/seller/setting/index'],
+}
+
+const LOGIN_PAGES: Record<AppMode, string> = {
+  mall: '/pages/user/login',
+  seller: '/pages/seller/login/login',
+}
+
+const mode = (): AppMode => config.CONFIG.current
+
+export function tabPages(app: AppMode = mode()): readonly string[] {
+  return TAB_PAGES[app]
+}
+
+export function homePage(app: AppMode = mode()): string {
+  return app === 'mall' ? '/pages/index/index' : `/pages/${app}/index/index`
+}
+
+export function loginPage(app: AppMode = mode()): string {
+  return LOGIN_PAGES[app]
+}
+
+function withSlash(url: string): string {
+  return url.startsWith('/') ? url : `/${url}`
+}
+
+function pathOf(url: string): string {
+  const at = url.indexOf('?')
+  return at < 0 ? url : url.slice(0, at)
+}
+
+function optionalText(o: unknown, key: string): string | undefined {
+  return text(o, key) || undefined
+}
+
+/** The stored visitor; anything missing or malformed reads as signed out. */
+export function readVisitor(): VisitorRecord {
+  const stored = fields(getStorage(VISITOR))
+  const gender = num(stored, 'gender')
+  const visitor: VisitorRecord = {
+    userid: Math.max(0, num(stored, 'userid')),
+    store_id: Math.max(0, num(stored, 'store_id')),
+    thirds: record(stored, 'thirds'),
+  }
+  for (const key of [
+    'username',
+    'nickname',
+    'portrait',
+    'phone_mob',
+    'email',
+    'qq',
+    'birthday',
+    'real_name',
+    'store_name',
+    'openid',
+  ] as const) {
+    const value = optionalText(stored, key)
+    if (value !== undefined) visitor[key] = value
+  }
+  if (gender === 1 || gender === 2) visitor.gender = gender
+  else if ('gender' in stored) visitor.gender = 0
+  return visitor
+}
+
+/**
+ * The one guard for links from outside input (scans, decoration links, `redirect` query values, server links):
+ * the url with a leading "/" when its path is a page of the route table, else null.
+ */
+export function safeRoute(url: unknown): string | null {
+  if (typeof url !== 'string' || url === '') return null
+  const full = withSlash(url)
+  return findRoute(pathOf(full)) ? full : null
+}
+
+/** The path with a query whose values are encoded as URI components; missing values are written empty. */
+export function buildUrl(path: string, params: Record<string, QueryValue>): string {
+  const pairs = Object.keys(params).map((key) => `${key}=${encodeURIComponent(String(params[key] ?? ''))}`)
+  if (!pairs.length) return path
+  return `${path}${path.includes('?') ? '&' : '?'}${pairs.join('&')}`
+}
+
+export function verifyLogin(
+  openLogin = true,
+  returnPath: string | false = '',
+  confirmFirst = false,
+  how: RedirectMode = 'redirect',
+): boolean {
+  const path = returnPath ? withSlash(returnPath) : ''
+  if (readVisitor().userid > 0) return true
+  if (!openLogin) return false
+  const target = path ? buildUrl(loginPage(), { redirect: path }) : loginPage()
+  const open = () => void redirect(target, how, 'slide-in-bottom')
+  if (confirmFirst) {
+    void showModal({ title: '提示', content: '请先登录', showCancel: false }).then((result) => {
+      if (result.confirm) open()
+    })
+  } else open()
+  return false
+}
+
+export function verifySeller(): boolean {
+  return readVisitor().store_id > 0
+}
+
+/** Opens a page; resolves false when the page is not in the route table. */
+export function redirect(url: string, how: RedirectMode = '', animation?: Animation): Promise<boolean> {
+  if (!url) return pageBack()
+  const full = withSlash(url)
+  const path = pathOf(full)
+  if (tabPages().includes(path)) return switchTab(path)
+  return how === 'navigate' ? push(full, animation) : replace(full, animation)
+}
+
+/** `_app` names the mode that owns the page; this single app opens every mode's pages alike. */
+export function redirectMp(url: string, _app: AppMode | '' = 'mall'): Promise<boolean> {
+  return redirect(url, 'navigate')
+}
+
+export function pageBack(delta = 1): Promise<boolean> {
+  return currentPages().length > 1 ? back(delta) : redirect(homePage())
+}
+
+/** Replaces the top page with the result page; every value is encoded so "&" or "#" in a text stays text. */
+export function redirectMessage(
+  status: ResultStatus,
+  title: string,
+  content = '',
+  buttons?: ResultButton[],
+): Promise<boolean> {
+  const params: Record<string, QueryValue> = { status, title, content }
+  if (buttons) params.btns = JSON.stringify(buttons)
+  return redirect(buildUrl('/pages/message/result', params))
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+/** Scans with the camera; a page path opens, any other text is shown. Resolves false when nothing was scanned. */
+export async function scanCode(): Promise<boolean> {
+  if (!(await has('CAMERA'))) return false
+  let scanned: Awaited<ReturnType<typeof scan>>
+  try {
+    scanned = await scan({ onlyFromCamera: true })
+  } catch (error) {
+    console.log(`${reason(error)} at common/util:292`)
+    return false
+  }
+  const candidate = scanned.path || (scanned.result.includes('pages/') ? scanned.result : '')
+  const target = safeRoute(candidate)
+  if (target) await redirect(target, 'navigate')
+  else await showModal({ title: '扫码结果', content: scanned.result })
+  return true
+}
+
+/** The top page's own address: "/" + route and its query as the page holds it, unencoded. */
+export function getUrl(): string {
+  const page = currentPages().at(-1)
+  return page ? joinUrl(`/${page.route}`, page.query) : ''
+}
+
+/** Rebuilds a url with extra query keys, unencoded: existing keys keep their place, new keys follow. */
+export function spliceUrl(url: unknown, params: Record<string, string | number> = {}): string {
+  if (typeof url !== 'string' || url === '') return '/'
+  const [path = '', query = ''] = url.split('?')
+  if (path === '') return '/'
+  const keys = new Map<string, string>()
+  for (const pair of query.split('&')) {
+    const [key = '', value = ''] = pair.split('=')
+    if (key) keys.set(key, value)
+  }
+  for (const key of Object.keys(params)) keys.set(key, String(params[key]))
+  const pairs = [...keys].map(([key, value]) => `${key}=${value}`)
+  return withSlash(pairs.length ? `${path}?${pairs.join('&')}` : path)
+}
+
+/** A decoration link as `redirect` opens it: a page path comes back as it is; anything else gives "". */
+export function formatUrl(link: unknown): string {
+  return typeof link === 'string' && safeRoute(link) ? link : ''
+}
+
+export function siteUrl(): string {
+  return ''
+}
+
+export interface ClientRect {
+  statusbar: { height: number }
+  navbar: { width: string; height: number; top: number; right: number; bottom: number; left: number }
+  window: { width: number; height: number }
+}
+
+export function getClientRect(): ClientRect {
+  const info = systemInfo()
+  const bar = info.statusBarHeight
+  return {
+    statusbar: { height: bar },
+    navbar: { width: '', height: 0, top: bar, right: 0, bottom: bar, left: 0 },
+    window: { width: info.windowWidth, height: info.windowHeight },
+  }
+}
+
+/** Calls back once a second with seconds, seconds - 1, ..., 0, the first call one second after the start. */
+export function countDown(callback: (seconds: number) => void, seconds = 120): void {
+  let left = seconds || 120
+  const timer = setInterval(() => {
+    callback(left)
+    if (left <= 0) clearInterval(timer)
+    left--
+  }, 1000)
+}
+
+export function isEmpty(value: unknown): boolean {
+  // Loose equality on purpose: 0, false, "" and [] all count as empty; "0" does not.
+  return value === undefined || value === null || value === 'undefined' || value == ''
+}
+
+export function unique<T>(list: readonly T[]): T[] {
+  return [...new Set(list)]
+}
+
+export function inArray(value: unknown, collection: Record<string, unknown> | readonly unknown[]): boolean {
+  return Object.values(collection).some((member) => member == value)
+}
+
+/** The app never runs inside a chat or payment app's browser. */
+export function isWechat(): boolean {
+  return false
+}
+
+export function isAlipay(): boolean {
+  return false
+}
+
+export function isQqbrowser(): boolean {
+  return false
+}

@@ -1,0 +1,117 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import KitPopup from './KitPopup.vue'
+import { usePopup } from './popup'
+
+/** Content that counts how often it was created and can close its container. */
+function host(type: 'bottom' | 'dialog' | 'center', created: { count: number }) {
+  const Content = defineComponent({
+    setup() {
+      created.count++
+      const popup = usePopup()
+      return () =>
+        h('div', { class: 'content' }, [
+          h('span', { class: 'inside' }, 'inside'),
+          h('button', { class: 'close', onClick: () => popup?.close() }, 'close'),
+        ])
+    },
+  })
+  return defineComponent({
+    setup(_, { expose }) {
+      const popup = ref<InstanceType<typeof KitPopup> | null>(null)
+      const changes = ref<boolean[]>([])
+      expose({ popup, changes })
+      return () =>
+        h(
+          KitPopup,
+          { ref: popup, type, onChange: (event: { show: boolean }) => changes.value.push(event.show) },
+          () => h(Content),
+        )
+    },
+  })
+}
+
+async function mountHost(type: 'bottom' | 'dialog' | 'center' = 'dialog') {
+  const created = { count: 0 }
+  const wrapper = mount(host(type, created))
+  const vm = wrapper.vm as unknown as {
+    popup: InstanceType<typeof KitPopup>
+    changes: boolean[]
+  }
+  await nextTick()
+  return { wrapper, vm, created }
+}
+
+describe('KitPopup', () => {
+  it('creates its content only when opened, and afresh on every opening', async () => {
+    const { wrapper, vm, created } = await mountHost()
+    expect(wrapper.find('.content').exists()).toBe(false)
+    expect(created.count).toBe(0)
+
+    vm.popup.open()
+    await nextTick()
+    expect(wrapper.find('.content').exists()).toBe(true)
+    expect(wrapper.find('.kit-popup__mask').exists()).toBe(true)
+
+    vm.popup.close()
+    await nextTick()
+    expect(wrapper.find('.content').exists()).toBe(false)
+
+    vm.popup.open()
+    await nextTick()
+    expect(created.count).toBe(2)
+    expect(vm.changes).toEqual([true, false, true])
+  })
+
+  it.each(['bottom', 'dialog'] as const)('closes on a tap on the mask (%s)', async (type) => {
+    const { wrapper, vm } = await mountHost(type)
+    vm.popup.open()
+    await nextTick()
+    await wrapper.find('.kit-popup__mask').trigger('click')
+    expect(wrapper.find('.content').exists()).toBe(false)
+    expect(vm.changes).toEqual([true, false])
+  })
+
+  it('closes on a tap beside a centred dialog, not on a tap inside it', async () => {
+    const { wrapper, vm } = await mountHost('dialog')
+    vm.popup.open()
+    await nextTick()
+    await wrapper.find('.inside').trigger('click')
+    expect(wrapper.find('.content').exists()).toBe(true)
+
+    await wrapper.find('.kit-popup__box').trigger('click')
+    expect(wrapper.find('.content').exists()).toBe(false)
+    expect(vm.changes).toEqual([true, false])
+  })
+
+  it('lets its content close it', async () => {
+    const { wrapper, vm } = await mountHost('bottom')
+    vm.popup.open()
+    await nextTick()
+    await wrapper.find('.close').trigger('click')
+    expect(wrapper.find('.content').exists()).toBe(false)
+    expect(vm.changes).toEqual([true, false])
+  })
+
+  it('reports a change only when the state changes', async () => {
+    const { vm } = await mountHost('bottom')
+    vm.popup.close()
+    vm.popup.open()
+    vm.popup.open()
+    await nextTick()
+    expect(vm.changes).toEqual([true])
+  })
+
+  it('draws a bottom sheet at the bottom and a dialog centred', async () => {
+    const { wrapper, vm } = await mountHost('bottom')
+    vm.popup.open()
+    await nextTick()
+    expect(wrapper.find('.kit-popup__box').classes()).toContain('kit-popup__box--bottom')
+
+    const dialog = await mountHost('center')
+    dialog.vm.popup.open()
+    await nextTick()
+    expect(dialog.wrapper.find('.kit-popup__box').classes()).toContain('kit-popup__box--center')
+  })
+})

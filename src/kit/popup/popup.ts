@@ -1,0 +1,15 @@
+import { inject, type InjectionKey } from 'vue'
+
+export type PopupType = 'bottom' | 'dialog' | 'center'
+
+/** What a popup's content may ask of the container that holds it. */
+export interface PopupContainer {
+  close: () => void
+}
+
+export const POPUP: InjectionKey<PopupContainer> = Symbol('popup')
+
+/** The popup container around this component, or undefined when it stands alone. */
+export function usePopup(): PopupContainer | undefined {
+  return inject(POPUP, undefined)
+}

@@ -1,0 +1,245 @@
+/** Records the storefront reads from the mall server; field names are the server's. Read them through common/records. */
+
+/** A whole number; routes carry ids as text, compared with `sameId`. */
+export type Id = number
+
+/** Yuan, as a number or numeric text; read with `money`. */
+export type Money = number | string
+
+/** Whole days, hours, minutes and seconds left. */
+export interface TimeLeft {
+  d: number
+  h: number
+  m: number
+  s: number
+}
+
+export interface PromotionRecord {
+  /** "limitbuy" is a flash sale. */
+  type: string
+  name: string
+  price: Money
+  lefttime?: TimeLeft
+  /** The end of the promotion, as the countdown control takes it. */
+  timestamp?: number | string
+  /** Share already sold, 0 to 1 (flash-sale block entries). */
+  progress?: number
+}
+
+export interface GoodsCoupon {
+  amount: Money
+  money: Money
+}
+
+export interface GoodsRecord {
+  goods_id: Id
+  goods_name: string
+  store_id: Id
+  store_name?: string
+  default_spec: Id
+  default_image: string
+  long_image?: string
+  video?: string
+  price: Money
+  mkprice?: Money
+  stock?: number
+  weight?: number
+  sales?: number
+  tags?: string
+  isnew?: 0 | 1
+  recommended?: 0 | 1
+  distance?: number
+  coupons?: GoodsCoupon[]
+  spec_qty: number
+  spec_name_1?: string
+  spec_name_2?: string
+  promotion?: PromotionRecord | null
+  integral?: { exchange_integral: number; exchange_money: Money }
+  description?: string
+  becollected?: 0 | 1
+  /** Written on the phone: the spec a cart change names. */
+  spec_id?: Id
+  /** Written on the phone by the spec chooser. */
+  specification?: string
+  quantity?: number
+}
+
+export interface SpecRecord {
+  spec_id: Id
+  goods_id: Id
+  spec_1: string
+  spec_2: string
+  spec_name_1: string
+  spec_name_2: string
+  price: Money
+  mkprice: Money
+  stock: number
+  weight: number
+  image: string
+}
+
+/** The spec the spec chooser hands over. */
+export interface ChosenSpec extends SpecRecord {
+  specification: string
+  promotion?: { name: string; price: Money }
+  quantity: number
+}
+
+export interface ScoreRecord {
+  label: string
+  /** 0 to 5. */
+  value: number
+}
+
+export interface StoreRecord {
+  store_id: Id
+  store_name: string
+  store_logo: string
+  banner?: string
+  description?: string
+  /** Empty: the store delivers itself. */
+  deliveryName?: string
+  bustime?: [string, string] | string[]
+  busopen?: 0 | 1
+  becollected?: 0 | 1
+  collects?: number
+  praise_rate?: number
+  province?: string
+  city?: string
+  district?: string
+  address?: string
+  latitude?: number | string
+  longitude?: number | string
+  add_time?: string
+  business_license?: string
+  /** Added on the phone. */
+  recommend?: GoodsRecord[]
+  dynamiceval?: Record<string, ScoreRecord>
+  qrcode?: string
+}
+
+export interface NearbyStoreRecord {
+  store_id: Id
+  store_name: string
+  store_logo: string
+  delivery?: { name?: string; basemoney?: Money } | null
+  distance?: number
+  sales?: number
+  rebuys?: number
+  items: GoodsRecord[]
+}
+
+export interface DeliveryRule {
+  start: number
+  postage: Money
+  plus: number
+  postageplus: Money
+}
+
+export interface DeliveryTemplate {
+  basemoney: Money
+  rules: { arrived: DeliveryRule[] }
+}
+
+export interface SiteRecord {
+  hot_keywords?: string[]
+  mobileUrl?: string
+  [field: string]: unknown
+}
+
+export interface ReviewRecord {
+  buyer_portrait: string
+  buyer_nickname?: string
+  buyer_name?: string
+  evaluation?: number
+  evaluation_time?: string
+  comment?: string
+  reply_comment?: string
+  images?: string[]
+  specification?: string
+  goods_id?: Id
+  goods_image?: string
+}
+
+export interface ReviewShare {
+  count: number
+  /** Text with its percent sign. */
+  percentage: string
+}
+
+export interface ReviewStatistics {
+  total: number
+  good: ReviewShare
+  middle: ReviewShare
+  bad: ReviewShare
+  hasimg: { count: number }
+}
+
+export interface CategoryRecord {
+  cate_id: Id
+  cate_name: string
+  parent_id: Id
+  image?: string
+  children?: CategoryRecord[]
+}
+
+export interface TeambuyLogRecord {
+  teamid: Id
+  portrait: string
+  nickname?: string
+  username?: string
+  surplus?: number
+  timestamp: number | string
+}
+
+export interface ArticleRecord {
+  id: Id
+  title: string
+  description: string
+}
+
+interface PromotionEntryBase {
+  goods_id: Id
+  goods_name: string
+  goods_image: string
+  store_id: Id
+  store_name: string
+  sales: number
+}
+
+export interface LimitbuyEntry extends PromotionEntryBase {
+  price: Money
+  promotion: PromotionRecord
+}
+
+export interface TeambuyEntry extends PromotionEntryBase {
+  people: number
+  teamPrice: Money
+  price: Money
+}
+
+export interface IntegralEntry extends PromotionEntryBase {
+  exchange_price: Money
+  exchange_integral: number
+}
+
+/** One floor of a decorated page: a block kind and that block's own settings. */
+export interface FloorRecord {
+  name: string
+  options: Record<string, unknown>
+}
+
+/** The `data` of `template/block`. */
+export interface PageTemplate {
+  /** Shown only when its integer value is 1. */
+  enabled?: number | string
+  title?: string
+  list?: FloorRecord[]
+}
+
+/** The stored place (key `position`), in gcj02 coordinates. */
+export interface PositionRecord {
+  name: string
+  latitude: number
+  longitude: number
+}
