@@ -1,17 +1,17 @@
 import type { BlockOptions } from '@/common/blocks'
-import { num, text } from '@/common/records'
+import { fields, num, text } from '@/common/records'
 
 export interface LayerProps {
   bgcolor?: string
   endcolor?: string
   angle?: string
   bgimage?: string
-  height?: string
+  height?: number | string
   blur: boolean
   scroll: number
 }
 
-const PASSED = ['bgcolor', 'endcolor', 'angle', 'bgimage', 'height'] as const
+const PASSED = ['bgcolor', 'endcolor', 'angle', 'bgimage'] as const
 
 /** The layer's properties: each option that is set, unchanged; the fade only when `blur` is 1. */
 export function layerProps(options: BlockOptions, scroll: number): LayerProps {
@@ -20,6 +20,12 @@ export function layerProps(options: BlockOptions, scroll: number): LayerProps {
     const value = text(options, key)
     if (value) props[key] = value
   }
+  const height = fields(options).height
+  if (
+    (typeof height === 'number' && Number.isFinite(height)) ||
+    (typeof height === 'string' && height !== '')
+  )
+    props.height = height
   return props
 }
 

@@ -65,6 +65,19 @@ describe('swiper height', () => {
   })
 })
 
+describe('swiper options', () => {
+  it('keeps the slides it was created with when new options arrive, while colours follow at once', async () => {
+    const wrapper = mount(MyBlockSwiper, { props: { options: { ...slides, bgcolor: '#ff0000' } } })
+    await wrapper.setProps({ options: { images: [{ url: '/new.png' }], bgcolor: '#00ff00' } })
+    expect(wrapper.findAll('img').map((image) => image.attributes('src'))).toEqual([
+      '/a.png',
+      '/b.png',
+      '/c.png',
+    ])
+    expect(wrapper.find('.my-block-swiper__shape').attributes('style')).toContain('background-color: #00ff00')
+  })
+})
+
 describe('swiper links', () => {
   it('opens an app route, and for an outside address or a missing link opens nothing, not even a step back', async () => {
     const wrapper = mount(MyBlockSwiper, { props: { options: slides } })
