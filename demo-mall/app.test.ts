@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createDemoMall } from './app'
-import { buyer, seller } from './data/users'
-import { paged, type Json, type ReplyEnvelope } from './mall'
+import { createDemoMall } from './app.ts'
+import { buyer, seller } from './data/users.ts'
+import { paged, type Json, type ReplyEnvelope } from './mall.ts'
 
 const mall = createDemoMall({ testing: true })
 afterEach(() => mall.reset())

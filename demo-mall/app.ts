@@ -1,9 +1,9 @@
 import { Hono } from 'hono'
-import { registerArticle } from './article'
-import { createSessions, registerAuth } from './auth'
-import { registerCoupon } from './coupon'
-import { seed, type MallState } from './data'
-import { pictureSvg } from './data/picture'
+import { registerArticle } from './article.ts'
+import { createSessions, registerAuth } from './auth.ts'
+import { registerCoupon } from './coupon.ts'
+import { seed, type MallState } from './data/index.ts'
+import { pictureSvg } from './data/picture.ts'
 import {
   fail,
   MallError,
@@ -14,13 +14,13 @@ import {
   type MallHandler,
   type ReplyEnvelope,
   type RouteOptions,
-} from './mall'
-import { registerRegion } from './region'
-import { registerSite } from './site'
-import { registerSms } from './sms'
-import { registerTemplate } from './template'
-import { registerUpload } from './upload'
-import { registerUser } from './user'
+} from './mall.ts'
+import { registerRegion } from './region.ts'
+import { registerSite } from './site.ts'
+import { registerSms } from './sms.ts'
+import { registerTemplate } from './template.ts'
+import { registerUpload } from './upload.ts'
+import { registerUser } from './user.ts'
 
 /** One line per area of endpoints. */
 const areas: Array<(api: MallApi, options: DemoMallOptions) => void> = [

@@ -1,4 +1,4 @@
-import { paged, type MallApi } from './mall'
+import { paged, type MallApi } from './mall.ts'
 
 export function registerArticle(api: MallApi): void {
   // Titles only: a list names its articles, the body comes with each article.

@@ -1,4 +1,4 @@
-import { ok, type MallApi } from './mall'
+import { ok, type MallApi } from './mall.ts'
 
 export interface Session {
   userid: number

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createDemoMall } from './app'
-import { buyer, seller } from './data/users'
-import type { Json, ReplyEnvelope } from './mall'
+import { createDemoMall } from './app.ts'
+import { buyer, seller } from './data/users.ts'
+import type { Json, ReplyEnvelope } from './mall.ts'
 
 const mall = createDemoMall()
 afterEach(() => mall.reset())

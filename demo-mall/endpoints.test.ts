@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { createDemoMall } from './app'
+import { createDemoMall } from './app.ts'
 
 const root = `${dirname(import.meta.dirname)}/`
 const callPattern =

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { describe, expect, it } from 'vitest'
-import { mall, server } from '../src/test/mall'
-import { buyer } from './data/users'
+import { mall, server } from '../src/test/mall.ts'
+import { buyer } from './data/users.ts'
 
 function xhrUpload(form: FormData, token: string): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {

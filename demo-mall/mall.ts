@@ -1,4 +1,4 @@
-import type { MallState } from './data'
+import type { MallState } from './data/index.ts'
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 

@@ -1,4 +1,4 @@
-import { fail, ok, type MallApi } from './mall'
+import { fail, ok, type MallApi } from './mall.ts'
 
 export function registerRegion(api: MallApi): void {
   // Names a spot after the nearest seeded place.

@@ -1,4 +1,4 @@
-import { ok, type MallApi } from './mall'
+import { ok, type MallApi } from './mall.ts'
 
 /** Dotted version numbers compared part by part; "5.3" equals "5.3.0". */
 export function compareVersions(a: string, b: string): number {

@@ -1,6 +1,6 @@
-import type { DemoMallOptions } from './app'
-import type { MallState } from './data'
-import { fail, ok, type MallApi } from './mall'
+import type { DemoMallOptions } from './app.ts'
+import type { MallState } from './data/index.ts'
+import { fail, ok, type MallApi } from './mall.ts'
 
 /** The code every demo SMS carries, unless the mall is started with another `smsCode`. */
 export const DEMO_SMS_CODE = '123456'

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { createDemoMall } from './app'
-import type { TemplateSeed } from './data/storefront'
-import type { Json, ReplyEnvelope } from './mall'
-import { compareVersions } from './site'
+import { createDemoMall } from './app.ts'
+import type { TemplateSeed } from './data/storefront.ts'
+import type { Json, ReplyEnvelope } from './mall.ts'
+import { compareVersions } from './site.ts'
 
 const mall = createDemoMall()
 let token = ''

@@ -1,4 +1,4 @@
-import { ok, type MallApi } from './mall'
+import { ok, type MallApi } from './mall.ts'
 
 export function registerTemplate(api: MallApi): void {
   // An unknown page key answers no data: the client shows that the page does not exist.

@@ -1,4 +1,4 @@
-import { fail, ok, type MallApi, type MallHandler } from './mall'
+import { fail, ok, type MallApi, type MallHandler } from './mall.ts'
 
 const folderPattern = /^(?:[\w-]+\/)*$/
 const namePattern = /^[\w-]*$/

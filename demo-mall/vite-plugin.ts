@@ -1,6 +1,6 @@
 import { getRequestListener } from '@hono/node-server'
 import type { Connect, Plugin } from 'vite'
-import { createDemoMall } from './app'
+import { createDemoMall } from './app.ts'
 
 /** Serves the demo mall under /api of `vite` and `vite preview`; only vite.config.ts imports this. */
 export function demoMall(): Plugin {

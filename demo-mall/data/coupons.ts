@@ -1,4 +1,4 @@
-import { orchard } from './stores'
+import { orchard } from './stores.ts'
 
 /** A store coupon as the seller's coupon form creates it. */
 export interface CouponSeed {

@@ -1,8 +1,8 @@
-import { articles } from './articles'
-import { couponClaims, coupons } from './coupons'
-import { stores } from './stores'
-import { storefront } from './storefront'
-import { users } from './users'
+import { articles } from './articles.ts'
+import { couponClaims, coupons } from './coupons.ts'
+import { stores } from './stores.ts'
+import { storefront } from './storefront.ts'
+import { users } from './users.ts'
 
 /** A fresh copy of every table; handlers may change it freely. */
 export const seed = () => structuredClone({ users, stores, coupons, couponClaims, articles, storefront })

@@ -1,4 +1,4 @@
-import type { Json } from '../mall'
+import type { Json } from '../mall.ts'
 
 export interface FloorSeed {
   name: string
@@ -38,19 +38,19 @@ const svg = (width: number, height: number, from: string, to: string, body: stri
       `<stop offset="1" stop-color="${to}"/></linearGradient></defs>${body}</svg>`,
   )}`
 
-/** A wide slide: a gradient, two soft circles, a title and a line under it. */
+/** A wide slide, 750 x 206: a gradient, two soft circles, a title, a line under it and a button. */
 function banner(title: string, line: string, from: string, to: string): string {
   return svg(
     750,
-    320,
+    206,
     from,
     to,
-    `<rect width="750" height="320" fill="url(#g)"/>` +
-      `<circle cx="640" cy="70" r="150" fill="#fff" fill-opacity=".14"/><circle cx="560" cy="300" r="90" fill="#fff" fill-opacity=".1"/>` +
-      `<text x="56" y="150" font-size="60" font-weight="bold" fill="#fff">${safe(title)}</text>` +
-      `<text x="58" y="214" font-size="30" fill="#fff" fill-opacity=".9">${safe(line)}</text>` +
-      `<rect x="58" y="244" width="150" height="44" rx="22" fill="#fff"/>` +
-      `<text x="133" y="274" font-size="24" fill="${from}" text-anchor="middle">立即查看</text>`,
+    `<rect width="750" height="206" fill="url(#g)"/>` +
+      `<circle cx="650" cy="40" r="120" fill="#fff" fill-opacity=".14"/><circle cx="560" cy="200" r="70" fill="#fff" fill-opacity=".1"/>` +
+      `<text x="48" y="84" font-size="50" font-weight="bold" fill="#fff">${safe(title)}</text>` +
+      `<text x="50" y="130" font-size="26" fill="#fff" fill-opacity=".9">${safe(line)}</text>` +
+      `<rect x="50" y="150" width="132" height="38" rx="19" fill="#fff"/>` +
+      `<text x="116" y="176" font-size="22" fill="${from}" text-anchor="middle">立即查看</text>`,
   )
 }
 

@@ -1,5 +1,5 @@
-import { picture } from './picture'
-import { seller } from './users'
+import { picture } from './picture.ts'
+import { seller } from './users.ts'
 
 export interface StoreSeed {
   /** Equal to the owner's userid. */

@@ -1,4 +1,4 @@
-import { picture } from './picture'
+import { picture } from './picture.ts'
 
 /** A demo account: the fields a signed-in visitor record carries, and the demo password. */
 export interface UserSeed {

@@ -54,17 +54,38 @@ function readInsets(): SafeAreaInsets {
 /** The phone column is at most this wide on a large screen. */
 export const COLUMN_WIDTH = 480
 
+interface WindowMetrics {
+  width: number
+  height: number
+  insets: SafeAreaInsets
+}
+
+/** Window size and insets only change on a resize; reading them can force a layout, so keep the last reading. */
+let metrics: WindowMetrics | null = null
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (metrics = null))
+
+function windowMetrics(): WindowMetrics {
+  if (metrics) return metrics
+  const read = {
+    width: typeof window === 'undefined' ? 375 : Math.min(window.innerWidth, COLUMN_WIDTH),
+    height: typeof window === 'undefined' ? 667 : window.innerHeight,
+    insets: readInsets(),
+  }
+  if (typeof document !== 'undefined' && document.body) metrics = read
+  return read
+}
+
 export function systemInfo(): SystemInfo {
   const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent
-  const width = typeof window === 'undefined' ? 375 : Math.min(window.innerWidth, COLUMN_WIDTH)
+  const { width, height, insets } = windowMetrics()
   return {
     platform: platformOf(agent),
     statusBarHeight: 0,
     windowWidth: width,
-    windowHeight: typeof window === 'undefined' ? 667 : window.innerHeight,
+    windowHeight: height,
     brand: brandOf(agent),
     appVersion: appRecord.version.name,
-    safeAreaInsets: readInsets(),
+    safeAreaInsets: { ...insets },
   }
 }
 

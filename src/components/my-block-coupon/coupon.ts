@@ -11,6 +11,8 @@ export interface CouponEntry {
 
 export interface CouponState {
   gallery: CouponEntry[]
+  /** Empty cards that hold the place of the coupons still on their way, so the floors below do not jump. */
+  pending: number
 }
 
 /** Cards a block shows when its options name no number. */
@@ -32,9 +34,10 @@ export function loadCoupons(block: CouponState, options: BlockOptions): void {
     page: 1,
     page_size: quantity >= 1 && quantity <= 10 ? quantity : CARDS,
   }
-  request('coupon/list', body, (reply) => {
+  block.pending = body.page_size
+  void request('coupon/list', body, (reply) => {
     if (reply.code === 0) block.gallery = couponEntries(reply.data)
-  })
+  }).then(() => (block.pending = 0))
 }
 
 export function receive(coupon: CouponEntry): void {

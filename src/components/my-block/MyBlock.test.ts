@@ -154,6 +154,8 @@ describe('myBlock', () => {
       ],
     })
     const wrapper = await openApp('/pages/index/index')
+    // Floors past the first few are drawn in a later task.
+    await vi.waitFor(() => expect(visible(wrapper).findAll('.my-block__floor')).toHaveLength(5))
     const wrappers = visible(wrapper).findAll('.my-block__floor')
     expect(wrappers.map((w) => w.attributes('data-block'))).toEqual([
       'textbox',

@@ -1,4 +1,4 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import type { Component } from 'vue'
 
 /** Every floor name a decorated page may use; any other name keeps its place and draws nothing. */
 export const BLOCK_NAMES = [
@@ -24,14 +24,15 @@ export const BLOCK_NAMES = [
 
 export type BlockName = (typeof BLOCK_NAMES)[number]
 
-const files = import.meta.glob<{ default: Component }>('../my-block-*/MyBlock*.vue')
+// Bundled with the host: a decorated page draws its floors in one pass instead of one request per block kind.
+const files = import.meta.glob<{ default: Component }>('../my-block-*/MyBlock*.vue', { eager: true })
 
 const capital = (name: string) => name.charAt(0).toUpperCase() + name.slice(1)
 
-/** The block component of each name whose folder exists, loaded when a floor first needs it. */
+/** The block component of each name whose folder exists. */
 export const blocks: Partial<Record<BlockName, Component>> = Object.fromEntries(
   BLOCK_NAMES.flatMap((name) => {
     const file = files[`../my-block-${name}/MyBlock${capital(name)}.vue`]
-    return file ? [[name, defineAsyncComponent(() => file().then((module) => module.default))]] : []
+    return file ? [[name, file.default]] : []
   }),
 )

@@ -52,14 +52,14 @@ describe('myLocation', () => {
     emit('onShow')
     await flushPromises()
     expect(wrapper.text()).toBe('上城区湖滨路')
-    expect(wrapper.findAll('.van-icon')).toHaveLength(2)
+    expect(wrapper.findAll('.kit-icon')).toHaveLength(2)
   })
 
   it('keeps "定位中..." and stores nothing when the location is refused, and tries again on the next show', async () => {
     vi.mocked(getLocation).mockRejectedValue(new Error('getLocation:fail auth deny'))
     const wrapper = await label()
     expect(wrapper.text()).toBe('定位中...')
-    expect(wrapper.findAll('.van-icon')).toHaveLength(1)
+    expect(wrapper.findAll('.kit-icon')).toHaveLength(1)
     expect(getStorage(POSITION)).toBeUndefined()
     emit('onShow')
     await flushPromises()
