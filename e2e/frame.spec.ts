@@ -62,3 +62,13 @@ test('a pull refreshes the cashier page and does nothing on the home page', asyn
   await pullDown(page)
   await expect(topPage(page).locator('.kit-refresh')).toHaveCount(0)
 })
+
+test('the browser back button closes the page a link pushed', async ({ page }) => {
+  await openRoute(page, '/pages/index/index')
+  await topPage(page).locator('.my-block-mainnav__entry', { hasText: '限时秒杀' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/promote/limitbuy/list')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.locator('.kit-page')).toHaveCount(1)
+})
