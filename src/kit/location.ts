@@ -1,5 +1,3 @@
-import gcoord from 'gcoord'
-
 /** The address a device gives with a location; a browser gives none. */
 export interface LocationAddress {
   country?: string
@@ -38,14 +36,20 @@ export function getLocation(options: LocationOptions = {}): Promise<LocationResu
   return new Promise((resolve, reject) => {
     geolocation.getCurrentPosition(
       ({ coords }) => {
-        let [longitude, latitude] = [coords.longitude, coords.latitude]
-        if (options.type !== 'wgs84') {
-          ;[longitude, latitude] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [
-            number,
-            number,
-          ]
-        }
-        resolve({ latitude, longitude, accuracy: coords.accuracy })
+        const reading = { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy }
+        if (options.type === 'wgs84') return resolve(reading)
+        // The converter loads only once a place has been read.
+        import('gcoord').then(
+          ({ default: gcoord }) => {
+            const [longitude, latitude] = gcoord.transform(
+              [reading.longitude, reading.latitude],
+              gcoord.WGS84,
+              gcoord.GCJ02,
+            ) as [number, number]
+            resolve({ ...reading, latitude, longitude })
+          },
+          () => reject(fail('convert')),
+        )
       },
       (error) =>
         reject(fail(error.code === error.PERMISSION_DENIED ? 'auth deny' : error.message || 'unavailable')),
