@@ -20,13 +20,7 @@ import { back, push, replace, switchTab } from '@/kit/router'
 import { registerFilters } from './currency'
 import { scanCode } from './util'
 
-vi.mock('@/kit/router', async (original) => ({
-  ...(await original<typeof import('@/kit/router')>()),
-  push: vi.fn(async () => true),
-  replace: vi.fn(async () => true),
-  switchTab: vi.fn(async () => true),
-  back: vi.fn(async () => true),
-}))
+vi.mock('@/kit/router', async () => (await import('@/test/router-spies')).routerSpies())
 vi.mock('./util', async (original) => ({
   ...(await original<typeof import('./util')>()),
   scanCode: vi.fn(async () => true),

@@ -5,13 +5,7 @@ import { systemInfo } from '@/kit/system'
 import MyBlockSwiper from './MyBlockSwiper.vue'
 import { slideHeight } from './swiper'
 
-vi.mock('@/kit/router', async (original) => ({
-  ...(await original<typeof import('@/kit/router')>()),
-  push: vi.fn(async () => true),
-  replace: vi.fn(async () => true),
-  switchTab: vi.fn(async () => true),
-  back: vi.fn(async () => true),
-}))
+vi.mock('@/kit/router', async () => (await import('@/test/router-spies')).routerSpies())
 
 function load(image: DOMWrapper<Element>, width: number, height: number) {
   Object.defineProperty(image.element, 'naturalWidth', { value: width, configurable: true })
