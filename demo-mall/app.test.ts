@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createDemoMall } from './app.ts'
 import { buyer, seller } from './data/users.ts'
-import { paged, type Json, type ReplyEnvelope } from './mall.ts'
+import { paged } from './mall.ts'
+import type { Json, ReplyEnvelope } from './types.ts'
 
 const mall = createDemoMall({ testing: true })
 afterEach(() => mall.reset())

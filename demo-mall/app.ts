@@ -2,28 +2,30 @@ import { Hono } from 'hono'
 import { registerArticle } from './article.ts'
 import { createSessions, registerAuth } from './auth.ts'
 import { registerCoupon } from './coupon.ts'
-import { seed, type MallState } from './data/index.ts'
+import { seed } from './data/index.ts'
 import { pictureSvg } from './data/picture.ts'
-import {
-  fail,
-  MallError,
-  ok,
-  type Json,
-  type MallApi,
-  type MallContext,
-  type MallHandler,
-  type ReplyEnvelope,
-  type RouteOptions,
-} from './mall.ts'
+import { fail, MallError, mallContext, ok } from './mall.ts'
 import { registerRegion } from './region.ts'
 import { registerSite } from './site.ts'
 import { registerSms } from './sms.ts'
 import { registerTemplate } from './template.ts'
+import type {
+  DemoMallOptions,
+  Json,
+  MallApi,
+  MallArea,
+  MallHandler,
+  MallState,
+  ReplyEnvelope,
+  RouteOptions,
+} from './types.ts'
 import { registerUpload } from './upload.ts'
 import { registerUser } from './user.ts'
 
+export type { DemoMallOptions } from './types.ts'
+
 /** One line per area of endpoints. */
-const areas: Array<(api: MallApi, options: DemoMallOptions) => void> = [
+const areas: MallArea[] = [
   registerAuth,
   registerUpload,
   registerCoupon,
@@ -34,13 +36,6 @@ const areas: Array<(api: MallApi, options: DemoMallOptions) => void> = [
   registerSite,
   registerRegion,
 ]
-
-export interface DemoMallOptions {
-  /** Also answer POST /api/__test/reset and /api/__test/log, for browser tests. */
-  testing?: boolean
-  /** The code every demo SMS carries; "123456" when not given. */
-  smsCode?: string
-}
 
 export interface LogEntry {
   endpoint: string
@@ -58,9 +53,6 @@ interface Input {
   file: File | null
   error?: string
 }
-
-const isRecord = (value: Json): value is Record<string, Json> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 async function readInput(request: Request): Promise<Input> {
   if ((request.headers.get('content-type') ?? '').startsWith('multipart/form-data')) {
@@ -93,45 +85,6 @@ async function readInput(request: Request): Promise<Input> {
 
 const bearer = (header: string | null): string => /^Bearer\s+(\S+)$/i.exec(header ?? '')?.[1] ?? ''
 
-function context(
-  endpoint: string,
-  input: Input,
-  token: string,
-  userid: number,
-  state: MallState,
-  issueToken: (userid: number) => string,
-): MallContext {
-  const fields = isRecord(input.body) ? input.body : {}
-  return {
-    endpoint,
-    body: input.body,
-    fields,
-    file: input.file,
-    token,
-    userid,
-    state,
-    requireUser() {
-      if (userid > 0) return userid
-      throw new MallError(4004, '请先登录')
-    },
-    issueToken,
-    number(name) {
-      const value = fields[name]
-      const n =
-        typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
-      return Number.isFinite(n) ? n : 0
-    },
-    text(name) {
-      const value = fields[name]
-      return typeof value === 'string'
-        ? value
-        : typeof value === 'number' || typeof value === 'boolean'
-          ? String(value)
-          : ''
-    },
-  }
-}
-
 export function createDemoMall(options: DemoMallOptions = {}) {
   const app = new Hono().basePath('/api')
   const routes = new Map<string, Route>()
@@ -160,7 +113,16 @@ export function createDemoMall(options: DemoMallOptions = {}) {
       return sessions.issue(userid)
     }
     try {
-      return await route.handler(context(endpoint, input, token, session?.userid ?? 0, state, issueToken))
+      const ctx = mallContext({
+        endpoint,
+        body: input.body,
+        file: input.file,
+        token,
+        userid: session?.userid ?? 0,
+        state,
+        issueToken,
+      })
+      return await route.handler(ctx)
     } catch (error) {
       if (error instanceof MallError) return fail(error.message, error.code)
       throw error

@@ -1,4 +1,5 @@
-import { paged, type MallApi } from './mall.ts'
+import { paged } from './mall.ts'
+import type { MallApi } from './types.ts'
 
 export function registerArticle(api: MallApi): void {
   // Titles only: a list names its articles, the body comes with each article.

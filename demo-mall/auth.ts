@@ -1,4 +1,5 @@
-import { ok, type MallApi } from './mall.ts'
+import { ok } from './mall.ts'
+import type { MallApi } from './types.ts'
 
 export interface Session {
   userid: number

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createDemoMall } from './app.ts'
 import { buyer, seller } from './data/users.ts'
-import type { Json, ReplyEnvelope } from './mall.ts'
+import type { Json, ReplyEnvelope } from './types.ts'
 
 const mall = createDemoMall()
 afterEach(() => mall.reset())

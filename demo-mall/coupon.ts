@@ -1,5 +1,5 @@
-import type { CouponSeed } from './data/coupons.ts'
-import { fail, ok, paged, type MallApi, type MallContext } from './mall.ts'
+import { fail, ok, paged } from './mall.ts'
+import type { CouponSeed, MallApi, MallContext } from './types.ts'
 
 const claimsOf = (ctx: MallContext, id: number) =>
   ctx.state.couponClaims.filter((claim) => claim.coupon_id === id)

@@ -1,12 +1,4 @@
-import type { MallState } from './data/index.ts'
-
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
-
-export interface ReplyEnvelope<T = unknown> {
-  code: number
-  message: string
-  data: T
-}
+import type { Json, MallContext, MallState, ReplyEnvelope } from './types.ts'
 
 export const ok = <T>(data: T, message = ''): ReplyEnvelope<T> => ({ code: 0, message, data })
 
@@ -22,37 +14,52 @@ export class MallError extends Error {
   }
 }
 
-export interface MallContext {
+const isRecord = (value: Json): value is Record<string, Json> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** What a handler is told about its request and its caller. */
+export interface ContextInput {
   endpoint: string
-  /** The JSON body as sent (a record, a list or null); for multipart, the text fields and the file's name, size and type. */
   body: Json
-  /** The body when it is a record, otherwise empty. */
-  fields: Record<string, Json>
-  /** The multipart field "file", when one was sent. */
   file: File | null
   token: string
-  /** The caller's user; 0 for a guest. */
   userid: number
   state: MallState
-  /** The caller's userid; answers 4004 "请先登录" for a guest. */
-  requireUser(): number
-  /** Issues a fresh token bound to `userid` (0 for a guest) and retires the caller's token. */
   issueToken(userid: number): string
-  /** A field read as a finite number, 0 otherwise. */
-  number(name: string): number
-  /** A field read as text, empty when missing or not scalar. */
-  text(name: string): string
 }
 
-export type MallHandler = (ctx: MallContext) => ReplyEnvelope | Promise<ReplyEnvelope>
-
-export interface RouteOptions {
-  /** Answered without a request token. */
-  open?: boolean
-}
-
-export interface MallApi {
-  route(endpoint: string, handler: MallHandler, options?: RouteOptions): void
+/** The context a handler runs with: the request and caller, and the helpers that read fields. */
+export function mallContext(input: ContextInput): MallContext {
+  const { userid } = input
+  const fields = isRecord(input.body) ? input.body : {}
+  return {
+    endpoint: input.endpoint,
+    body: input.body,
+    fields,
+    file: input.file,
+    token: input.token,
+    userid,
+    state: input.state,
+    requireUser() {
+      if (userid > 0) return userid
+      throw new MallError(4004, '请先登录')
+    },
+    issueToken: input.issueToken,
+    number(name) {
+      const value = fields[name]
+      const n =
+        typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
+      return Number.isFinite(n) ? n : 0
+    },
+    text(name) {
+      const value = fields[name]
+      return typeof value === 'string'
+        ? value
+        : typeof value === 'number' || typeof value === 'boolean'
+          ? String(value)
+          : ''
+    },
+  }
 }
 
 /** Page `page` (1-based) of `rows`, `page_size` a page (else `pageSize`), in the shared paged shape. */

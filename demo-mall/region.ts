@@ -1,4 +1,5 @@
-import { fail, ok, type MallApi } from './mall.ts'
+import { fail, ok } from './mall.ts'
+import type { MallApi } from './types.ts'
 
 export function registerRegion(api: MallApi): void {
   // Names a spot after the nearest seeded place.

@@ -1,4 +1,5 @@
-import { ok, type MallApi } from './mall.ts'
+import { ok } from './mall.ts'
+import type { MallApi } from './types.ts'
 
 /** Dotted version numbers compared part by part; "5.3" equals "5.3.0". */
 export function compareVersions(a: string, b: string): number {

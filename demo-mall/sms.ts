@@ -1,6 +1,5 @@
-import type { DemoMallOptions } from './app.ts'
-import type { MallState } from './data/index.ts'
-import { fail, ok, type MallApi } from './mall.ts'
+import { fail, ok } from './mall.ts'
+import type { DemoMallOptions, MallApi, MallState } from './types.ts'
 
 /** The code every demo SMS carries, unless the mall is started with another `smsCode`. */
 export const DEMO_SMS_CODE = '123456'

@@ -1,8 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { createDemoMall } from './app.ts'
-import type { TemplateSeed } from './data/storefront.ts'
-import type { Json, ReplyEnvelope } from './mall.ts'
 import { compareVersions } from './site.ts'
+import type { Json, ReplyEnvelope, TemplateSeed } from './types.ts'
 
 const mall = createDemoMall()
 let token = ''

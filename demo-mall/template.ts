@@ -1,4 +1,5 @@
-import { ok, type MallApi } from './mall.ts'
+import { ok } from './mall.ts'
+import type { MallApi } from './types.ts'
 
 export function registerTemplate(api: MallApi): void {
   // An unknown page key answers no data: the client shows that the page does not exist.

@@ -1,4 +1,5 @@
-import { fail, ok, type MallApi, type MallHandler } from './mall.ts'
+import { fail, ok } from './mall.ts'
+import type { MallApi, MallHandler } from './types.ts'
 
 const folderPattern = /^(?:[\w-]+\/)*$/
 const namePattern = /^[\w-]*$/

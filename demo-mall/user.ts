@@ -1,8 +1,6 @@
-import type { DemoMallOptions } from './app.ts'
-import type { MallState } from './data/index.ts'
-import type { UserSeed } from './data/users.ts'
-import { fail, MallError, ok, type MallApi, type MallContext } from './mall.ts'
+import { fail, MallError, ok } from './mall.ts'
 import { PHONE_PATTERN, takeSmsCode } from './sms.ts'
+import type { DemoMallOptions, MallApi, MallContext, MallState, UserSeed } from './types.ts'
 
 /** `user/oauth`: the external account is bound to no user yet. */
 export const NOT_BOUND = 2001

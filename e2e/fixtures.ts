@@ -1,4 +1,6 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { buyer } from '../demo-mall/data/users'
+import { ACCESS_TOKEN, VISITOR, type StorageKey } from '../src/common/keys'
 
 export interface LoggedRequest {
   endpoint: string
@@ -18,6 +20,38 @@ export async function openRoute(page: Page, url: string): Promise<void> {
   await page.goto(`/#${url}`)
   const route = url.split('?')[0]!.replace(/^\//, '')
   await expect(topPage(page)).toHaveAttribute('data-route', route)
+}
+
+/** A demo account that signs in with its phone number and password. */
+export interface Account {
+  phone_mob: string
+  password: string
+}
+
+/** Signs an account in through the mall API; the app then starts with its session stored, as sign-in stores it. */
+export async function signIn(
+  page: Page,
+  request: APIRequestContext,
+  account: Account = buyer,
+): Promise<void> {
+  const guest = await (await request.post('/api/auth/token')).json()
+  const reply = await request.post('/api/user/login', {
+    headers: { authorization: `Bearer ${guest.data.token}` },
+    data: { logintype: 'password', phone_mob: account.phone_mob, password: account.password },
+  })
+  const { token, visitor } = (await reply.json()).data
+  const entries: [string, string][] = [
+    [ACCESS_TOKEN.name, JSON.stringify(token)],
+    [VISITOR.name, JSON.stringify(visitor)],
+  ]
+  await page.addInitScript((pairs) => {
+    for (const [key, value] of pairs) localStorage.setItem(key, value)
+  }, entries)
+}
+
+/** What the app has stored under a key, as stored. */
+export function stored(page: Page, key: StorageKey<unknown>): Promise<unknown> {
+  return page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null') as unknown, key.name)
 }
 
 /** The page on top of the stack. */

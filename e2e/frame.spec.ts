@@ -65,7 +65,7 @@ test('a pull refreshes the cashier page and does nothing on the home page', asyn
 
 test('the browser back button closes the page a link pushed', async ({ page }) => {
   await openRoute(page, '/pages/index/index')
-  await topPage(page).locator('.my-block-mainnav__entry', { hasText: '限时秒杀' }).click()
+  await topPage(page).getByRole('button', { name: '限时秒杀' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/promote/limitbuy/list')
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')

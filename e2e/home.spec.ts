@@ -1,5 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, openRoute, topPage } from './fixtures'
+import { test, expect, openRoute, signIn, topPage } from './fixtures'
 
 const SEEDED_FLOORS = [
   'floatlayer',
@@ -19,23 +18,6 @@ const SEEDED_FLOORS = [
   'textbox',
 ]
 
-/** Signs the buyer in through the API and starts the app with the stored session. */
-async function signedIn(page: Page, request: APIRequestContext) {
-  const guest = await (await request.post('/api/auth/token')).json()
-  const reply = await request.post('/api/user/login', {
-    headers: { authorization: `Bearer ${guest.data.token}` },
-    data: { logintype: 'password', phone_mob: '13800000101', password: 'buyer2024' },
-  })
-  const { token, visitor } = (await reply.json()).data
-  await page.addInitScript(
-    ([token, visitor]) => {
-      localStorage.setItem('access_token', JSON.stringify(token))
-      localStorage.setItem('visitor', JSON.stringify(visitor))
-    },
-    [token, visitor],
-  )
-}
-
 test('the home page draws the seeded floors in order and a shortcut opens its page', async ({
   page,
   mall,
@@ -52,22 +34,22 @@ test('the home page draws the seeded floors in order and a shortcut opens its pa
   await expect(home.getByText('定位中...')).toBeVisible()
   expect((await mall.calls('site/upgrade')).at(-1)?.body).toMatchObject({ version: '5.3' })
 
-  await home.locator('.my-block-mainnav__entry', { hasText: '拼团' }).click()
+  await home.getByRole('button', { name: '拼团' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/promote/teambuy/list')
 })
 
 test('the search box opens the search page with its keyword', async ({ page }) => {
   await openRoute(page, '/pages/index/index')
-  await topPage(page).locator('.my-block-searchbox__text').click()
+  await topPage(page).getByRole('button', { name: '搜索商品、门店' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/search/index')
   await expect(page).toHaveURL(/#\/pages\/search\/index\?keyword=/)
   expect(decodeURIComponent(page.url().split('keyword=')[1] ?? '')).toBe('搜索商品、门店')
 })
 
 test('a coupon claim shows what the server answered', async ({ page, mall, request }) => {
-  await signedIn(page, request)
+  await signIn(page, request)
   await openRoute(page, '/pages/index/index')
-  const claim = topPage(page).locator('.my-block-coupon__claim').first()
+  const claim = topPage(page).getByRole('button', { name: '立即领取' }).first()
   await claim.click()
   await expect(page.getByText('领取成功')).toBeVisible()
   await claim.click()
@@ -78,7 +60,7 @@ test('a coupon claim shows what the server answered', async ({ page, mall, reque
 
 test('a channel link opens the channel page under its own title', async ({ page, mall }) => {
   await openRoute(page, '/pages/index/index')
-  await topPage(page).locator('.my-block-mainnav__entry', { hasText: '生鲜频道' }).click()
+  await topPage(page).getByRole('button', { name: '生鲜频道' }).click()
   const channel = topPage(page)
   await expect(channel).toHaveAttribute('data-route', 'pages/channel/page')
   await expect(page).toHaveURL(/#\/pages\/channel\/page\?id=fresh$/)

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openRoute, topPage } from './fixtures'
+import { ACCESS_TOKEN, VISITOR } from '../src/common/keys'
+import { test, expect, openRoute, stored, topPage } from './fixtures'
 
-const storedToken = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('access_token') ?? 'null') as string | null)
+const storedToken = (page: Page) => stored(page, ACCESS_TOKEN) as Promise<string | null>
 
 test('a buyer signs in with the password and lands on the cart tab, the new token on every request', async ({
   page,
@@ -57,10 +57,7 @@ test('a buyer asks for an SMS code, sees the countdown and signs in with the dem
   await login.getByRole('checkbox').click()
   await login.getByRole('button', { name: '登录/注册' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/index')
-  const visitor = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('visitor') ?? '{}') as { userid?: number },
-  )
-  expect(visitor.userid).toBe(101)
+  expect(await stored(page, VISITOR)).toMatchObject({ userid: 101 })
   expect((await mall.calls('user/login')).at(-1)?.body).toEqual({
     logintype: 'verifycode',
     phone_mob: '13800000101',

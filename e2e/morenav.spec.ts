@@ -15,7 +15,7 @@ test('the quick menu lists its entries and a tap beside it closes it', async ({ 
   const menu = await openMenu(page)
   await expect(menu.getByRole('button')).toHaveText(['首页', '购物车', '我的', '搜索'])
   await topPage(page)
-    .locator('.kit-popup__box')
+    .getByRole('dialog')
     .click({ position: { x: 20, y: 500 } })
   await expect(menu).toHaveCount(0)
   await expect(topPage(page)).toHaveAttribute('data-route', HOST)

@@ -18,7 +18,10 @@ test('a result page shows its mark, texts and app buttons, and a button opens it
   await expect(result.getByRole('img', { name: '提示' })).toBeVisible()
   await expect(result.getByRole('heading', { name: '审核未通过' })).toBeVisible()
   await expect(result.getByText(remark, { exact: true })).toBeVisible()
-  await expect(result.locator('.result__buttons').getByRole('button')).toHaveText(['修改资料', '返回首页'])
+  await expect(result.locator('.message-result__buttons').getByRole('button')).toHaveText([
+    '修改资料',
+    '返回首页',
+  ])
 
   await result.getByRole('button', { name: '修改资料' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/seller/store/apply')

@@ -45,7 +45,7 @@ function foreign(requests: Request[], page: Page): string[] {
 }
 
 const scanner = (page: Page) => page.locator('.kit-scanner')
-const scanControl = (page: Page) => topPage(page).locator('[data-test="scan"]')
+const scanControl = (page: Page) => topPage(page).getByRole('button', { name: '扫一扫' })
 const modal = (page: Page) => page.locator('.van-dialog')
 
 /** The scanner has closed and a modal says `message`; it is read and closed. */

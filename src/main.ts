@@ -9,7 +9,7 @@ import PagePlaceholder from './kit/frame/PagePlaceholder.vue'
 import HomePage from './pages/index/index.vue'
 import { installRouter, start } from './kit/router'
 import type { RouteRecord } from './kit/types'
-import { entryPage, routes, sellerTabBar, tabBar, windowDefaults } from './pages'
+import { entryPage, kitSetup } from './pages'
 
 const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 // The mall's entry page ships with the app so that it draws without waiting for a chunk of its own.
@@ -24,6 +24,6 @@ function loadPage(route: RouteRecord): Promise<Component> {
 const app = createApp(App)
 registerFilters(app)
 const seller = config.CONFIG.current === 'seller'
-installRouter({ routes, tabBar: seller ? sellerTabBar : tabBar, defaults: windowDefaults, loadPage })
+installRouter(kitSetup(seller, loadPage))
 app.mount('#app')
 void start(seller ? homePage('seller') : entryPage)

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { findRoute } from './kit/router'
 import type { TabBarConfig } from './kit/types'
 import {
   appRecord,
   derivePageList,
   deriveRoutes,
   entryPage,
-  findRoute,
   routes,
   tabBar,
   windowDefaults,

@@ -1,3 +1,4 @@
+import type { RouterSetup } from './kit/router'
 import type { RouteRecord, TabBarConfig, WindowStyle } from './kit/types'
 
 type AppOnlyKey = 'scrollIndicator' | 'bounce' | 'titleView'
@@ -373,9 +374,13 @@ export const appRecord: AppRecord = {
 
 export const entryPage = `/${appRecord.entryPage}`
 
-const routesByPath = new Map(routes.map((route) => [route.path, route]))
-
-/** The route of a full path with its leading "/", e.g. "/pages/goods/detail". */
-export function findRoute(path: string): RouteRecord | undefined {
-  return routesByPath.get(path)
+/** What the kit is handed at start-up: the route table, the mode's tab bar and the window defaults. */
+export function kitSetup(seller: boolean, loadPage: RouterSetup['loadPage']): RouterSetup {
+  return {
+    routes,
+    tabBar: seller ? sellerTabBar : tabBar,
+    defaults: windowDefaults,
+    appVersion: appRecord.version.name,
+    loadPage,
+  }
 }

@@ -1,11 +1,4 @@
-/** An article of the mall; `category` "notice" marks the notices of the home page ticker. */
-export interface ArticleSeed {
-  id: number
-  title: string
-  category: string
-  description: string
-  add_time: string
-}
+import type { ArticleSeed } from '../types.ts'
 
 export const articles: ArticleSeed[] = [
   {

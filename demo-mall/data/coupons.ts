@@ -1,33 +1,5 @@
+import type { CouponClaim, CouponSeed } from '../types.ts'
 import { orchard } from './stores.ts'
-
-/** A store coupon as the seller's coupon form creates it. */
-export interface CouponSeed {
-  id: number
-  name: string
-  /** Taken off the order, yuan. */
-  money: number
-  /** Least order amount, yuan. */
-  amount: number
-  start_time: string
-  end_time: string
-  /** How many may be claimed in all. */
-  total: number
-  /** 1 while buyers may claim it. */
-  received: 0 | 1
-  /** 1 while it is valid. */
-  available: 0 | 1
-  store_id: number
-  store_name: string
-  store_logo: string
-}
-
-/** One coupon a buyer has claimed. */
-export interface CouponClaim {
-  coupon_sn: string
-  coupon_id: number
-  userid: number
-  add_time: string
-}
 
 const store = { store_id: orchard.store_id, store_name: orchard.store_name, store_logo: orchard.store_logo }
 

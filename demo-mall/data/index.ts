@@ -1,3 +1,4 @@
+import type { MallState } from '../types.ts'
 import { articles } from './articles.ts'
 import { couponClaims, coupons } from './coupons.ts'
 import { stores } from './stores.ts'
@@ -5,6 +6,5 @@ import { storefront } from './storefront.ts'
 import { users } from './users.ts'
 
 /** A fresh copy of every table; handlers may change it freely. */
-export const seed = () => structuredClone({ users, stores, coupons, couponClaims, articles, storefront })
-
-export type MallState = ReturnType<typeof seed>
+export const seed = (): MallState =>
+  structuredClone({ users, stores, coupons, couponClaims, articles, storefront })

@@ -1,22 +1,4 @@
-import type { Json } from '../mall.ts'
-
-export interface FloorSeed {
-  name: string
-  options: { [key: string]: Json }
-}
-
-/** A decorated page as `template/block` answers it; `enabled` is kept as the operator saved it. */
-export interface TemplateSeed {
-  enabled: number | string
-  title: string
-  list: FloorSeed[]
-}
-
-export interface PlaceSeed {
-  name: string
-  latitude: number
-  longitude: number
-}
+import type { PlaceSeed, StorefrontSeed, TemplateSeed } from '../types.ts'
 
 /** The version of the app in the stores; a client at this version or later is up to date. */
 export const site = { version: '5.3' }
@@ -267,4 +249,4 @@ const retired: TemplateSeed = {
 /** Decorated pages by key: the home page, one channel page and one the operator switched off. */
 export const templates: Record<string, TemplateSeed> = { index: home, fresh, retired }
 
-export const storefront = { site, places, templates }
+export const storefront: StorefrontSeed = { site, places, templates }

@@ -1,31 +1,6 @@
+import type { StoreSeed } from '../types.ts'
 import { picture } from './picture.ts'
 import { seller } from './users.ts'
-
-export interface StoreSeed {
-  /** Equal to the owner's userid. */
-  store_id: number
-  store_name: string
-  store_logo: string
-  banner: string
-  description: string
-  deliveryName: string
-  bustime: [string, string]
-  busopen: 0 | 1
-  collects: number
-  praise_rate: number
-  province: string
-  city: string
-  district: string
-  address: string
-  latitude: number
-  longitude: number
-  add_time: string
-  business_license: string
-  /** 0 under review, 1 open, 2 closed, 3 refused */
-  state: 0 | 1 | 2 | 3
-  apply_remark: string
-  close_reason: string
-}
 
 export const orchard: StoreSeed = {
   store_id: seller.userid,

@@ -1,22 +1,5 @@
+import type { UserSeed } from '../types.ts'
 import { picture } from './picture.ts'
-
-/** A demo account: the fields a signed-in visitor record carries, and the demo password. */
-export interface UserSeed {
-  userid: number
-  username: string
-  password: string
-  nickname: string
-  portrait: string
-  phone_mob: string
-  email: string
-  qq: string
-  birthday: string
-  /** 0 保密, 1 男, 2 女 */
-  gender: 0 | 1 | 2
-  real_name: string
-  openid: string
-  thirds: Record<string, string>
-}
 
 export const buyer: UserSeed = {
   userid: 101,

@@ -129,7 +129,7 @@ describe('links from options', () => {
     ['swiper', MyBlockSwiper, 'images', '.van-swipe-item', 4],
     ['mainnav', MyBlockMainnav, 'images', '.my-block-mainnav__entry', 4],
     ['imagead', MyBlockImagead, 'images', 'img', 4],
-    ['rubikcube', MyBlockRubikcube, 'images', '.my-block-rubikcube__cell', 3],
+    ['rubikcube', MyBlockRubikcube, 'images', 'button', 3],
     ['category', MyBlockCategory, 'items', '.my-block-category__entry', 4],
   ] as const)(
     '%s opens nothing for an outside address and pushes an app route',
@@ -158,7 +158,7 @@ describe('myBlockSearchbox', () => {
 
   it('scans from its scan control', async () => {
     const wrapper = await draw(MyBlockSearchbox, {})
-    await wrapper.find('[data-test="scan"]').trigger('click')
+    await wrapper.find('button[aria-label="扫一扫"]').trigger('click')
     expect(scanCode).toHaveBeenCalledOnce()
     expect(opened()).toEqual([])
   })

@@ -32,7 +32,7 @@ function userPicks(files: File[]) {
 }
 
 function signIn() {
-  setStorage(ACCESS_TOKEN, mall.signIn(buyer.userid))
+  setStorage(ACCESS_TOKEN.name, mall.signIn(buyer.userid))
 }
 
 const dialog = () => document.querySelector<HTMLElement>('.van-dialog:not([style*="display: none"])')

@@ -1,8 +1,8 @@
-import { showModal, showToast } from '@/kit/feedback'
+import { showModal } from '@/kit/feedback'
 import { chooseImage, releaseImage } from '@/kit/media'
 import { chose, has } from './permission'
 import { text } from './records'
-import { upload } from './server'
+import { explain, upload } from './server'
 
 export type UploadEndpoint = 'upload/file' | 'upload/add'
 
@@ -65,10 +65,10 @@ export async function pickImages(options: PickImagesOptions): Promise<number> {
   for (const file of picked) {
     const blob = await compress(file.blob)
     releaseImage(file)
-    upload(options.endpoint, { blob, name: file.name }, options.fields, (reply) => {
+    void upload(options.endpoint, { blob, name: file.name }, options.fields, (reply) => {
       if (reply.code === 0) {
         options.onUpload({ fileUrl: text(reply.data, 'fileUrl'), thumbnail: text(reply.data, 'thumbnail') })
-      } else showToast({ title: String(reply.message ?? ''), icon: 'none' })
+      } else explain(reply)
     })
   }
   return picked.length

@@ -1,9 +1,7 @@
-import type { GoodsRecord, Id } from '@/types/storefront'
-
 /** Settings or a record from the server: only an object whose keys can be read. */
 export type Fields = Record<string, unknown>
 
-function isFields(value: unknown): value is Fields {
+export function isFields(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
@@ -63,7 +61,7 @@ export function sameId(a: unknown, b: unknown): boolean {
 }
 
 /** An id as a number; text ids from routes are read, anything else is 0. */
-export function toId(value: unknown): Id {
+export function toId(value: unknown): number {
   const id = numeric(value)
   return Number.isInteger(id) ? id : 0
 }
@@ -75,30 +73,4 @@ export function isUnset(value: unknown): boolean {
   if (Array.isArray(value)) return value.length === 0
   if (isFields(value)) return Object.keys(value).length === 0
   return typeof value === 'number' && Number.isNaN(value)
-}
-
-/** Copies the own fields of `source` over `target`; keys that would reach the prototype are skipped. */
-function copyOver(target: Fields, source: unknown): void {
-  if (!isFields(source)) return
-  for (const [key, value] of Object.entries(source)) {
-    if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue
-    target[key] = value
-  }
-}
-
-/** After `goods/price`: every field of the reply's data goes over the goods. */
-export function applyPrice(goods: GoodsRecord, data: unknown): void {
-  copyOver(goods as unknown as Fields, data)
-}
-
-/** The spec being chosen goes over the goods; fields the spec lacks keep their values. */
-export function applySpec(goods: GoodsRecord, spec: unknown): void {
-  const picked: Fields = {}
-  for (const [key, value] of Object.entries(fields(spec))) if (value !== undefined) picked[key] = value
-  copyOver(goods as unknown as Fields, picked)
-}
-
-/** Before a cart change of a goods without specs: the goods is bought as its default spec. */
-export function useDefaultSpec(goods: GoodsRecord): void {
-  goods.spec_id = goods.default_spec
 }

@@ -7,7 +7,8 @@ import { appRecord } from '@/pages'
 import { mall, server } from '@/test/mall'
 import { later } from '@/test/frame'
 import { ACCESS_TOKEN, VISITOR } from './keys'
-import { promise, request, upload } from './server'
+import { text } from './records'
+import { call as send, explain, promise, request, shownByLayer, upload } from './server'
 import type { ReplyEnvelope } from '@/types/server'
 
 vi.mock('@/kit/feedback', async (importOriginal) => {
@@ -74,8 +75,8 @@ function call(
 }
 
 function signInAs(token: string) {
-  setStorage(VISITOR, { userid: 101, nickname: 'x' })
-  setStorage(ACCESS_TOKEN, token)
+  setStorage(VISITOR.name, { userid: 101, nickname: 'x' })
+  setStorage(ACCESS_TOKEN.name, token)
 }
 
 describe('request', () => {
@@ -104,9 +105,9 @@ describe('request', () => {
     const reply = await call('cart/list', null)
     expect(reply?.code).toBe(0)
     expect(events).toEqual(['callback 0'])
-    const token = getStorage(ACCESS_TOKEN)
+    const token = getStorage(ACCESS_TOKEN.name)
     expect(typeof token).toBe('string')
-    expect(getStorage(VISITOR)).toBeUndefined()
+    expect(getStorage(VISITOR.name)).toBeUndefined()
     expect(cart).toEqual([
       { body: null, auth: 'Bearer stale' },
       { body: null, auth: `Bearer ${String(token)}` },
@@ -142,8 +143,8 @@ describe('request', () => {
       'toast 令牌服务不可用',
       'log auth/token',
     ])
-    expect(getStorage(VISITOR)).toBeUndefined()
-    expect(getStorage(ACCESS_TOKEN)).toBeUndefined()
+    expect(getStorage(VISITOR.name)).toBeUndefined()
+    expect(getStorage(ACCESS_TOKEN.name)).toBeUndefined()
   })
 
   it('makes no second repair when the replay meets an invalid token again', async () => {
@@ -151,7 +152,7 @@ describe('request', () => {
     expect(await call('cart/list', null, true)).toBeNull()
     expect(cart).toHaveLength(2)
     expect(mall.log.filter((entry) => entry.endpoint === 'auth/token')).toHaveLength(1)
-    expect(getStorage(ACCESS_TOKEN)).toBeUndefined()
+    expect(getStorage(ACCESS_TOKEN.name)).toBeUndefined()
     expect(hideLoading).toHaveBeenCalledTimes(1)
   })
 
@@ -199,6 +200,49 @@ describe('request', () => {
   })
 })
 
+describe('call', () => {
+  it.each([
+    ['a reply with code 0', () => HttpResponse.json({ code: 0, message: '', data: { ok: 1 } }), 0],
+    ['a refusal', () => HttpResponse.json({ code: 1500, message: 'bad', data: null }), 1500],
+    ['a lost network', () => HttpResponse.error(), null],
+  ])('resolves %s to the reply or to null, and never rejects', async (_, respond, code) => {
+    server.use(http.post('*/api/goods/read', respond))
+    const reply = await send('goods/read', { goods_id: 7 })
+    expect(reply === null ? null : reply.code).toBe(code)
+  })
+
+  it('resolves null when the token repair fails', async () => {
+    answer('cart/list', { code: 4003, message: '', data: null })
+    answer('auth/token', { code: 1, message: '令牌服务不可用', data: null })
+    expect(await send('cart/list')).toBeNull()
+  })
+
+  it('tells which replies the layer has shown, so that a caller adds no second toast', async () => {
+    answer(
+      'coupon/receive',
+      { code: 1, message: '已领取', data: null },
+      { code: 2100, message: '已抢光', data: null },
+    )
+    const shown = await send('coupon/receive', { id: 1 })
+    const left = await send('coupon/receive', { id: 1 })
+    expect([shown && shownByLayer(shown), left && shownByLayer(left)]).toEqual([true, false])
+    for (const reply of [shown, left]) if (reply) explain(reply)
+    expect(events.filter((event) => event.startsWith('toast'))).toEqual(['toast 已领取', 'toast 已抢光'])
+  })
+
+  it.each([
+    ['a refusal', () => HttpResponse.json({ code: 1500, message: 'bad', data: null })],
+    ['a lost network', () => HttpResponse.error()],
+  ])('with quiet set shows nothing for %s, logs it and hides the loading indicator', async (_, respond) => {
+    server.use(http.post('*/api/webim/logs', respond))
+    const reply = await send('webim/logs', null, { quiet: true, loading: true })
+    expect(showToast).not.toHaveBeenCalled()
+    expect(events).toEqual([expect.stringMatching(/^log webim\/logs .* at common\/server:1(12|21)$/)])
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+    if (reply) expect(shownByLayer(reply)).toBe(false)
+  })
+})
+
 describe('promise', () => {
   it.each([
     ['code 0', () => HttpResponse.json({ code: 0, message: '', data: { ok: 1 } }), { ok: 1 }],
@@ -214,12 +258,12 @@ describe('upload', () => {
   const file = { blob: new Blob(['png'], { type: 'image/png' }), name: 'a.png' }
 
   it('sends the file with the token and hands the reply to the callback', async () => {
-    setStorage(ACCESS_TOKEN, mall.signIn(101))
-    const reply = await new Promise<ReplyEnvelope<{ fileUrl?: string }>>((resolve) =>
-      upload<{ fileUrl?: string }>('upload/file', file, { folder: 'evaluate/' }, resolve),
+    setStorage(ACCESS_TOKEN.name, mall.signIn(101))
+    const reply = await new Promise<ReplyEnvelope>((resolve) =>
+      upload('upload/file', file, { folder: 'evaluate/' }, resolve),
     )
     expect(reply.code).toBe(0)
-    expect(reply.data.fileUrl).toContain('evaluate/')
+    expect(text(reply.data, 'fileUrl')).toContain('evaluate/')
   })
 
   it('answers code -1 when the token repair fails so a waiting picker stops', async () => {
@@ -236,5 +280,13 @@ describe('upload', () => {
     const reply = await new Promise<ReplyEnvelope>((resolve) => upload('upload/file', file, {}, resolve))
     expect(reply).toEqual({ code: -1, message: '网络连接失败', data: null })
     expect(showToast).toHaveBeenCalledWith({ title: '网络连接失败', icon: 'none', duration: 5000 })
+  })
+
+  it('settles its promise once the callback has run, and its network stand-in counts as shown', async () => {
+    server.use(http.post('*/api/upload/file', () => HttpResponse.error()))
+    const replies: ReplyEnvelope[] = []
+    await upload('upload/file', file, {}, (reply) => replies.push(reply))
+    expect(replies).toHaveLength(1)
+    expect(replies.map(shownByLayer)).toEqual([true])
   })
 })

@@ -1,17 +1,31 @@
 import { hideLoading, showLoading, showToast } from '@/kit/feedback'
 import { post, uploadFile, type UploadSource } from '@/kit/http'
 import { stopPullDownRefresh } from '@/kit/lifecycle'
-import { getStorage, removeStorage, setStorage } from '@/kit/storage'
 import { config } from '@/config'
 import { appRecord } from '@/pages'
-import type { ReplyEnvelope, RequestData } from '@/types/server'
-import { ACCESS_TOKEN, VISITOR } from './keys'
+import { replyEnvelope, type ReplyEnvelope, type RequestData } from '@/types/server'
+import { text } from './records'
+import { ACCESS_TOKEN, forget, recall, store, VISITOR } from './keys'
 
-export type Callback<T = unknown> = (reply: ReplyEnvelope<T>) => void
+export type Callback = (reply: ReplyEnvelope) => void
 
-type Attempt = 'first' | 'refresh' | 'replay'
+export interface CallOptions {
+  /** Shows "加载中..." from the start of the call until its reply has been handled. */
+  loading?: boolean
+  /** Holds back the layer's own toasts, for a caller that reports every failure its own way (a poll). */
+  quiet?: boolean
+}
+
+/** Text fields sent beside an uploaded file. */
+export type UploadFields = Record<string, string | number | boolean>
+
+/** One request with the token stored at the moment it is sent; resolves the parsed body. */
+type Send = () => Promise<unknown>
 
 const SECRET_FIELD = /password|verifycode|token|secret/i
+
+/** Replies whose message the layer has put on screen itself. */
+const shown = new WeakSet<ReplyEnvelope>()
 
 /** A copy of request fields without any whose name holds password, verifycode, token or secret. */
 export function redact(value: unknown): unknown {
@@ -24,23 +38,34 @@ export function redact(value: unknown): unknown {
   return value
 }
 
+/**
+ * True when the layer has already shown this reply to the user (codes 1 to 1999, and the stand-in reply of an
+ * upload whose network failed). A caller that tells its own failures asks this first, so nothing shows twice.
+ */
+export function shownByLayer(reply: ReplyEnvelope): boolean {
+  return shown.has(reply)
+}
+
+/** A failure the layer has not shown yet: the reply's message, else `fallback`, in a toast without an icon. */
+export function explain(reply: ReplyEnvelope, fallback = '', duration?: number): void {
+  if (shownByLayer(reply)) return
+  const title = reply.message || fallback
+  if (title) showToast({ title, icon: 'none', duration })
+}
+
+/** Signs the phone out: the stored user and request token go. */
+export function signOut(): void {
+  forget(VISITOR)
+  forget(ACCESS_TOKEN)
+}
+
 function url(endpoint: string): string {
   return `${config.APIURL}/${endpoint}`
 }
 
 function headers(): Record<string, string> {
-  const token = getStorage(ACCESS_TOKEN)
-  return typeof token === 'string' && token ? { Authorization: `Bearer ${token}` } : {}
-}
-
-/** A body that is not a JSON object reaches the caller without a code. */
-function envelope(body: unknown): ReplyEnvelope {
-  return (body && typeof body === 'object' && !Array.isArray(body) ? body : { data: body }) as ReplyEnvelope
-}
-
-function signOut(): void {
-  removeStorage(VISITOR)
-  removeStorage(ACCESS_TOKEN)
+  const token = recall(ACCESS_TOKEN)
+  return token ? { Authorization: `Bearer ${token}` } : {}
 }
 
 function invalidToken(reply: ReplyEnvelope): boolean {
@@ -48,27 +73,33 @@ function invalidToken(reply: ReplyEnvelope): boolean {
 }
 
 /** The layer's toast and log rule for a handled reply. */
-function report(endpoint: string, reply: ReplyEnvelope): void {
-  if (typeof reply.code !== 'number' || reply.code <= 0) return
-  if (reply.code < 2000) showToast({ title: String(reply.message ?? ''), icon: 'none' })
+function report(endpoint: string, reply: ReplyEnvelope, options: CallOptions): void {
+  if (reply.code === undefined || reply.code <= 0) return
+  if (reply.code < 2000 && !options.quiet) showToast({ title: reply.message ?? '', icon: 'none' })
   console.log(`${endpoint} ${JSON.stringify(redact(reply))} at common/server:112`)
 }
 
+/** Marks before the caller sees the reply whether the layer will show it, so callbacks can ask too. */
+function mark(reply: ReplyEnvelope, options: CallOptions): void {
+  if (!options.quiet && reply.code !== undefined && reply.code > 0 && reply.code < 2000) shown.add(reply)
+}
+
 /** Logs a call that got no reply; a transport failure's toast takes the place of the loading indicator. */
-function transportFailed(endpoint: string, error: unknown, loading: boolean): void {
-  const text = error instanceof Error ? error.message : String(error)
-  console.log(`${endpoint} ${text} at common/server:121`)
-  if (text.includes('request:fail')) {
-    showToast({ title: '网络连接失败', icon: 'none', duration: 5000 })
-    stopPullDownRefresh()
-  } else if (loading) hideLoading()
+function transportFailed(endpoint: string, error: unknown, options: CallOptions): boolean {
+  const reason = error instanceof Error ? error.message : String(error)
+  console.log(`${endpoint} ${reason} at common/server:121`)
+  const network = reason.includes('request:fail')
+  if (network) stopPullDownRefresh()
+  if (network && !options.quiet) showToast({ title: '网络连接失败', icon: 'none', duration: 5000 })
+  else if (options.loading) hideLoading()
+  return network && !options.quiet
 }
 
 /** A throwing callback is the caller's fault; it must not stop the layer's own handling. */
-function deliver<T>(callback: Callback<T> | undefined, reply: ReplyEnvelope): void {
+function deliver(callback: Callback | undefined, reply: ReplyEnvelope): void {
   if (typeof callback !== 'function') return
   try {
-    callback(reply as ReplyEnvelope<T>)
+    callback(reply)
   } catch (error) {
     console.error(error)
   }
@@ -78,120 +109,123 @@ function deliver<T>(callback: Callback<T> | undefined, reply: ReplyEnvelope): vo
  * Signs the phone out, asks `auth/token` for a fresh guest token and, when it comes, stores it.
  * Resolves true when the failed call may be replayed.
  */
-async function refreshToken(data: unknown): Promise<boolean> {
+async function refreshToken(data: unknown, options: CallOptions): Promise<boolean> {
   signOut()
-  const reply = await send('auth/token', redact(data) as RequestData, 'refresh')
-  if (!reply) return false
-  if (reply.code === 0) {
-    const token = (reply.data as { token?: unknown } | null)?.token
-    if (typeof token === 'string' && token) {
-      setStorage(ACCESS_TOKEN, token)
-      return true
-    }
+  const body = redact(data) as RequestData
+  const reply = replyEnvelope(
+    (await post(url('auth/token'), body, { timeout: appRecord.networkTimeout.request })).data,
+  )
+  if (invalidToken(reply)) {
+    signOut()
+    return false
   }
-  report('auth/token', reply)
+  const token = reply.code === 0 ? text(reply.data, 'token') : ''
+  if (token) {
+    store(ACCESS_TOKEN, token)
+    return true
+  }
+  report('auth/token', reply, options)
   return false
 }
 
-/** Posts once and returns the reply, or null when the token refresh ended the call. Transport failures throw. */
-async function send(endpoint: string, data: RequestData, attempt: Attempt): Promise<ReplyEnvelope | null> {
-  const response = await post(url(endpoint), data, {
-    timeout: appRecord.networkTimeout.request,
-    headers: headers(),
-  })
-  const reply = envelope(response.data)
+/** Sends, repairs an invalid token once and replays; null when the repair ended the call. Transport failures throw. */
+async function attempt(send: Send, data: unknown, options: CallOptions): Promise<ReplyEnvelope | null> {
+  const reply = replyEnvelope(await send())
   if (!invalidToken(reply)) return reply
-  if (attempt !== 'first') {
-    signOut()
-    return null
-  }
-  if (!(await refreshToken(data))) return null
-  return send(endpoint, data, 'replay')
+  if (!(await refreshToken(data, options))) return null
+  const replay = replyEnvelope(await send())
+  if (!invalidToken(replay)) return replay
+  signOut()
+  return null
 }
 
-async function run<T>(
+/** What one call ended with: the reply, or why none came. */
+type Outcome = { reply: ReplyEnvelope } | { reply: null; network: boolean }
+
+/** The one path of every call: loading indicator, token repair, the caller's turn, then the toast and log rule. */
+async function exchange(
   endpoint: string,
-  data: RequestData,
-  callback: Callback<T> | undefined,
-  loading: boolean,
-) {
-  if (loading) showLoading('加载中...')
+  send: Send,
+  data: unknown,
+  options: CallOptions,
+  callback?: Callback,
+): Promise<Outcome> {
+  if (options.loading) showLoading('加载中...')
   let reply: ReplyEnvelope | null
   try {
-    reply = await send(endpoint, data, 'first')
+    reply = await attempt(send, data, options)
   } catch (error) {
-    transportFailed(endpoint, error, loading)
-    return
+    return { reply: null, network: transportFailed(endpoint, error, options) }
   }
   if (reply) {
+    mark(reply, options)
     deliver(callback, reply)
-    report(endpoint, reply)
+    report(endpoint, reply, options)
   }
-  if (loading) hideLoading()
+  if (options.loading) hideLoading()
+  return reply ? { reply } : { reply: null, network: false }
+}
+
+function postJson(endpoint: string, data: RequestData): Send {
+  return async () =>
+    (await post(url(endpoint), data, { timeout: appRecord.networkTimeout.request, headers: headers() })).data
+}
+
+/**
+ * Posts `data` to an endpoint and resolves to the reply, or to null when no reply came (the network failed, or
+ * the token repair did). It never rejects. The layer has shown codes 1 to 1999 already (see `shownByLayer`).
+ */
+export async function call(
+  endpoint: string,
+  data: RequestData = null,
+  options: CallOptions = {},
+): Promise<ReplyEnvelope | null> {
+  return (await exchange(endpoint, postJson(endpoint, data), data, options)).reply
 }
 
 /**
  * Posts `data` to an endpoint; the callback gets the reply once, unless the network fails or the token repair fails.
  * The promise settles when the call is over, whether a reply came or not.
  */
-export function request<T = unknown>(
+export async function request(
   endpoint: string,
   data: RequestData = null,
-  callback?: Callback<T>,
+  callback?: Callback,
   loading = false,
 ): Promise<void> {
-  return run(endpoint, data, callback, loading)
+  await exchange(endpoint, postJson(endpoint, data), data, { loading }, callback)
 }
 
 /** Resolves to the reply's data on code 0 and to null on every failure; it never rejects. */
-export function promise<T = unknown>(endpoint: string, data: RequestData = null): Promise<T | null> {
-  return new Promise((resolve) => {
-    void run<T>(endpoint, data, (reply) => resolve(reply.code === 0 ? reply.data : null), false).finally(() =>
-      resolve(null),
-    )
-  })
-}
-
-async function sendFile(
-  endpoint: string,
-  file: UploadSource,
-  fields: Record<string, string | number | boolean>,
-  attempt: Attempt,
-): Promise<ReplyEnvelope | null> {
-  const options = { timeout: appRecord.networkTimeout.uploadFile, headers: headers() }
-  const reply = envelope((await uploadFile(url(endpoint), file, fields, options)).data)
-  if (!invalidToken(reply)) return reply
-  if (attempt !== 'first') {
-    signOut()
-    return null
-  }
-  if (!(await refreshToken(fields))) return null
-  return sendFile(endpoint, file, fields, 'replay')
+export async function promise(endpoint: string, data: RequestData = null): Promise<unknown> {
+  const reply = await call(endpoint, data)
+  return reply?.code === 0 ? reply.data : null
 }
 
 /**
  * Sends one picked file with text fields as a multipart request (the file under "file"). The token repair and
- * toast rule are those of `request`; a transport failure answers { code: -1, message: "网络连接失败" } (and a failed
- * token repair a code -1 of its own) so that a waiting picker stops.
+ * toast rule are those of `request`. So that a waiting picker stops, a transport failure answers
+ * { code: -1, message: "网络连接失败" } and a failed token repair a code -1 of its own. The promise settles when
+ * the call is over.
  */
-export function upload<T = unknown>(
+export async function upload(
   endpoint: string,
   file: UploadSource,
-  fields: Record<string, string | number | boolean>,
-  callback?: Callback<T>,
-): void {
-  void (async () => {
-    let reply: ReplyEnvelope | null
-    try {
-      reply = await sendFile(endpoint, file, fields, 'first')
-    } catch (error) {
-      transportFailed(endpoint, error, false)
-      deliver(callback, { code: -1, message: '网络连接失败', data: null })
-      return
-    }
-    // A failed token repair still ends the wait of the picker that sent the file.
-    if (!reply) return deliver(callback, { code: -1, message: '登录已失效，请重新登录', data: null })
-    deliver(callback, reply)
-    report(endpoint, reply)
-  })()
+  fields: UploadFields,
+  callback?: Callback,
+): Promise<void> {
+  const send: Send = async () =>
+    (
+      await uploadFile(url(endpoint), file, fields, {
+        timeout: appRecord.networkTimeout.uploadFile,
+        headers: headers(),
+      })
+    ).data
+  const outcome = await exchange(endpoint, send, fields, {}, callback)
+  if (outcome.reply) return
+  const stand = outcome.network
+    ? { code: -1, message: '网络连接失败', data: null }
+    : { code: -1, message: '登录已失效，请重新登录', data: null }
+  if (outcome.network) shown.add(stand)
+  deliver(callback, stand)
 }

@@ -73,16 +73,16 @@ describe('readVisitor', () => {
     ['a userid that is no number', { userid: 'abc' }],
     ['a record that is a list', [101]],
   ])('counts %s as signed out', (_, stored) => {
-    setStorage(VISITOR, stored)
+    setStorage(VISITOR.name, stored)
     expect(readVisitor().userid).toBe(0)
     expect(verifyLogin(false)).toBe(false)
   })
 
   it('reads numeric text ids and tells a store owner by a store_id above 0', () => {
-    setStorage(VISITOR, { userid: '102', store_id: '102', nickname: 'Mo' })
+    setStorage(VISITOR.name, { userid: '102', store_id: '102', nickname: 'Mo' })
     expect(readVisitor()).toMatchObject({ userid: 102, store_id: 102, nickname: 'Mo' })
     expect(verifySeller()).toBe(true)
-    setStorage(VISITOR, { userid: 101, store_id: 0 })
+    setStorage(VISITOR.name, { userid: 101, store_id: 0 })
     expect(verifySeller()).toBe(false)
   })
 })
@@ -109,7 +109,7 @@ describe('verifyLogin', () => {
   })
 
   it('signed in, opens nothing and returns true', async () => {
-    setStorage(VISITOR, { userid: 101 })
+    setStorage(VISITOR.name, { userid: 101 })
     await openOn('/pages/goods/detail?id=7')
     expect(verifyLogin(true, 'pages/goods/detail')).toBe(true)
     await settle()

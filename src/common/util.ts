@@ -1,15 +1,13 @@
 import { config, type AppMode } from '@/config'
 import { showModal } from '@/kit/feedback'
-import { joinUrl } from '@/kit/query'
-import { back, currentPages, push, replace, switchTab, type Animation } from '@/kit/router'
+import { joinUrl, pathOf, withSlash } from '@/kit/query'
+import { back, currentPages, findRoute, push, replace, switchTab, type Animation } from '@/kit/router'
 import { scan } from '@/kit/scan'
-import { getStorage } from '@/kit/storage'
 import { systemInfo } from '@/kit/system'
-import { findRoute } from '@/pages'
+import { sellerTabBar, tabBar } from '@/pages'
 import type { VisitorRecord } from '@/types/user'
-import { VISITOR } from './keys'
+import { recall, VISITOR } from './keys'
 import { has } from './permission'
-import { fields, num, record, text } from './records'
 
 /** "navigate" pushes the page; "redirect", or no mode, replaces the top page. */
 export type RedirectMode = 'navigate' | 'redirect' | ''
@@ -23,11 +21,6 @@ export interface ResultButton {
 
 export type QueryValue = string | number | boolean | null | undefined
 
-const TAB_PAGES: Record<AppMode, readonly string[]> = {
-  mall: ['/pages/index/index', '/pages/category/goods', '/pages/cart/index', '/pages/user/index'],
-  seller: ['/pages/seller/index/index', '/pages/seller/module/index', '/pages/seller/setting/index'],
-}
-
 const LOGIN_PAGES: Record<AppMode, string> = {
   mall: '/pages/user/login',
   seller: '/pages/seller/login/login',
@@ -35,58 +28,23 @@ const LOGIN_PAGES: Record<AppMode, string> = {
 
 const mode = (): AppMode => config.CONFIG.current
 
-export function tabPages(app: AppMode = mode()): readonly string[] {
-  return TAB_PAGES[app]
+/** The tab pages of a mode, in the tab bar's order, as the page table lists them. */
+export function tabPages(app: AppMode = mode()): string[] {
+  return (app === 'seller' ? sellerTabBar : tabBar).list.map((item) => withSlash(item.pagePath))
 }
 
+/** The mode's first tab page. */
 export function homePage(app: AppMode = mode()): string {
-  return app === 'mall' ? '/pages/index/index' : `/pages/${app}/index/index`
+  return tabPages(app)[0] ?? '/'
 }
 
 export function loginPage(app: AppMode = mode()): string {
   return LOGIN_PAGES[app]
 }
 
-function withSlash(url: string): string {
-  return url.startsWith('/') ? url : `/${url}`
-}
-
-function pathOf(url: string): string {
-  const at = url.indexOf('?')
-  return at < 0 ? url : url.slice(0, at)
-}
-
-function optionalText(o: unknown, key: string): string | undefined {
-  return text(o, key) || undefined
-}
-
 /** The stored visitor; anything missing or malformed reads as signed out. */
 export function readVisitor(): VisitorRecord {
-  const stored = fields(getStorage(VISITOR))
-  const gender = num(stored, 'gender')
-  const visitor: VisitorRecord = {
-    userid: Math.max(0, num(stored, 'userid')),
-    store_id: Math.max(0, num(stored, 'store_id')),
-    thirds: record(stored, 'thirds'),
-  }
-  for (const key of [
-    'username',
-    'nickname',
-    'portrait',
-    'phone_mob',
-    'email',
-    'qq',
-    'birthday',
-    'real_name',
-    'store_name',
-    'openid',
-  ] as const) {
-    const value = optionalText(stored, key)
-    if (value !== undefined) visitor[key] = value
-  }
-  if (gender === 1 || gender === 2) visitor.gender = gender
-  else if ('gender' in stored) visitor.gender = 0
-  return visitor
+  return recall(VISITOR) ?? { userid: 0, store_id: 0, thirds: {} }
 }
 
 /**
@@ -97,6 +55,16 @@ export function safeRoute(url: unknown): string | null {
   if (typeof url !== 'string' || url === '') return null
   const full = withSlash(url)
   return findRoute(pathOf(full)) ? full : null
+}
+
+/** Decodes a query value once, where a page's rules say it arrives encoded; a malformed one stays as written. */
+export function decodeOnce(value: string | undefined): string {
+  if (!value) return ''
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
 }
 
 /** The path with a query whose values are encoded as URI components; missing values are written empty. */

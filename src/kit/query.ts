@@ -3,7 +3,7 @@ import type { PageQuery } from './types'
 /** Splits "path?a=1&b=2" into its path and raw query. Values stay exactly as written: nothing is decoded. */
 export function parseUrl(url: string): { path: string; query: PageQuery } {
   const at = url.indexOf('?')
-  const path = at < 0 ? url : url.slice(0, at)
+  const path = pathOf(url)
   const query: PageQuery = {}
   if (at >= 0) {
     for (const pair of url.slice(at + 1).split('&')) {
@@ -20,4 +20,15 @@ export function parseUrl(url: string): { path: string; query: PageQuery } {
 export function joinUrl(path: string, query: PageQuery): string {
   const pairs = Object.keys(query).map((key) => `${key}=${query[key] ?? ''}`)
   return pairs.length ? `${path}?${pairs.join('&')}` : path
+}
+
+/** A page path with its leading "/". */
+export function withSlash(path: string): string {
+  return path.startsWith('/') ? path : `/${path}`
+}
+
+/** The url without its query. */
+export function pathOf(url: string): string {
+  const at = url.indexOf('?')
+  return at < 0 ? url : url.slice(0, at)
 }

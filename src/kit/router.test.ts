@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { back, currentPages, push, relaunch, replace, resetRouter, state, switchTab } from './router'
-import { flushPromises, mountFrame } from '@/test/frame'
+import { flushPromises, mountFrame, settle } from '@/test/frame'
 import type { RouteRecord } from './types'
 
 const routes: RouteRecord[] = [
@@ -9,12 +9,6 @@ const routes: RouteRecord[] = [
   { path: '/pages/c/detail', style: { title: 'C' } },
   { path: '/pages/d/detail', style: { pullDownRefresh: true } },
 ]
-
-async function settle<T>(work: Promise<T>): Promise<T> {
-  const result = await work
-  await flushPromises()
-  return result
-}
 
 function pull(target: Element, distance: number) {
   const touch = (y: number) => ({ clientY: y, identifier: 0, target }) as unknown as Touch

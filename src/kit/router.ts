@@ -1,5 +1,6 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
-import { joinUrl, parseUrl } from './query'
+import { joinUrl, parseUrl, withSlash } from './query'
+import { setAppVersion } from './system'
 import type { PageQuery, RouteRecord, TabBarConfig, WindowStyle } from './types'
 
 export type Animation = 'slide-in-right' | 'slide-in-bottom' | 'fade-in' | 'none'
@@ -31,6 +32,8 @@ export interface RouterSetup {
   routes: RouteRecord[]
   tabBar: TabBarConfig
   defaults: WindowStyle
+  /** The app's version name, as the system information reports it. */
+  appVersion: string
   /** Loads the view of a route; the frame decides what a route without a page file shows. */
   loadPage: (route: RouteRecord) => Promise<Component>
 }
@@ -60,16 +63,13 @@ let queue: Promise<unknown> = Promise.resolve()
 let armed = false
 let listening = false
 
-function normalise(path: string): string {
-  return path.startsWith('/') ? path : `/${path}`
-}
-
+/** The route of a full path with its leading "/", e.g. "/pages/goods/detail". */
 export function findRoute(path: string): RouteRecord | undefined {
-  return table.get(normalise(path))
+  return table.get(path)
 }
 
 export function isTabRoute(path: string): boolean {
-  const full = normalise(path)
+  const full = withSlash(path)
   return Boolean(setup?.tabBar.list.some((item) => `/${item.pagePath}` === full))
 }
 
@@ -147,7 +147,7 @@ function unloadAll(): void {
 
 function resolve(url: string): { record: RouteRecord; query: PageQuery } | null {
   const { path, query } = parseUrl(url)
-  const record = findRoute(path)
+  const record = findRoute(withSlash(path))
   return record ? { record, query } : null
 }
 
@@ -204,16 +204,24 @@ async function showTab(record: RouteRecord): Promise<void> {
   }
 }
 
-export function push(url: string, animation: Animation = 'slide-in-right'): Promise<boolean> {
+/**
+ * Opens a page over the stack. The page below is hidden, or with `replacing` unloaded: a tab page below is
+ * never closed, it stays open under the new page.
+ */
+function openOver(url: string, animation: Animation, replacing: boolean): Promise<boolean> {
   return serial(async () => {
     const target = resolve(url)
     if (!target) return false
     if (isTabRoute(target.record.path)) await showTab(target.record)
     else {
       const page = await create(target.record, target.query, animation)
-      const covered = top()
-      if (covered) fire(covered, 'hide')
-      state.stack = [...state.stack, page]
+      const below = top()
+      if (below) {
+        if (replacing && !below.tab) unload(below)
+        else fire(below, 'hide')
+      }
+      const kept = replacing ? state.stack.filter((p) => p !== below || below.tab) : state.stack
+      state.stack = [...kept, page]
       await open(page)
     }
     mirror()
@@ -221,25 +229,13 @@ export function push(url: string, animation: Animation = 'slide-in-right'): Prom
   })
 }
 
+export function push(url: string, animation: Animation = 'slide-in-right'): Promise<boolean> {
+  return openOver(url, animation, false)
+}
+
 /** Replaces the top page. A tab page on top is not closed: it stays open below the new page. */
 export function replace(url: string, animation: Animation = 'none'): Promise<boolean> {
-  return serial(async () => {
-    const target = resolve(url)
-    if (!target) return false
-    if (isTabRoute(target.record.path)) await showTab(target.record)
-    else {
-      const page = await create(target.record, target.query, animation)
-      const leaving = top()
-      if (leaving) {
-        if (leaving.tab) fire(leaving, 'hide')
-        else unload(leaving)
-      }
-      state.stack = [...state.stack.filter((p) => p !== leaving || leaving.tab), page]
-      await open(page)
-    }
-    mirror()
-    return true
-  })
+  return openOver(url, animation, true)
 }
 
 export function back(delta = 1): Promise<boolean> {
@@ -299,6 +295,7 @@ function startUrl(entry: string): string {
 
 export function installRouter(options: RouterSetup): void {
   setup = options
+  setAppVersion(options.appVersion)
   table = new Map(options.routes.map((route) => [route.path, route]))
   state.tabBar = options.tabBar
   state.defaults = options.defaults

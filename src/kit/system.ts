@@ -1,5 +1,3 @@
-import { appRecord } from '@/pages'
-
 export type Platform = 'android' | 'ios' | 'web'
 
 export interface SafeAreaInsets {
@@ -60,6 +58,13 @@ interface WindowMetrics {
   insets: SafeAreaInsets
 }
 
+let appVersion = ''
+
+/** The app's version name, handed over by the app at start-up. */
+export function setAppVersion(name: string): void {
+  appVersion = name
+}
+
 /** Window size and insets only change on a resize; reading them can force a layout, so keep the last reading. */
 let metrics: WindowMetrics | null = null
 if (typeof window !== 'undefined') window.addEventListener('resize', () => (metrics = null))
@@ -84,7 +89,7 @@ export function systemInfo(): SystemInfo {
     windowWidth: width,
     windowHeight: height,
     brand: brandOf(agent),
-    appVersion: appRecord.version.name,
+    appVersion,
     safeAreaInsets: { ...insets },
   }
 }

@@ -8,6 +8,17 @@ import type { RouteRecord, TabBarConfig } from '@/kit/types'
 
 export const later = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
+/** Awaits a step, then lets every reply, timer of 0 ms and re-render it started land. */
+export async function settle<T>(work: Promise<T>): Promise<T>
+export async function settle(): Promise<void>
+export async function settle<T>(work?: Promise<T>): Promise<T | undefined> {
+  const result = await work
+  await flushPromises()
+  await later(0)
+  await flushPromises()
+  return result
+}
+
 /** A page that writes every hook it receives into `log` as "name:hook" and counts clicks in its own state. */
 export function recordingPage(name: string, log: string[]): Component {
   return defineComponent({
@@ -46,6 +57,7 @@ export async function mountFrame(routes: RouteRecord[], log: string[], tabBar: T
     routes,
     tabBar,
     defaults: { title: 'T', background: '#f7f7f7' },
+    appVersion: '',
     loadPage: async (route) => pages.get(route.path) ?? defineComponent({ render: () => null }),
   })
   const wrapper = mount(AppFrame, { attachTo: document.body })

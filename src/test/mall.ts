@@ -16,3 +16,9 @@ export const server = setupServer(
     })
   }),
 )
+
+/** The requests the demo mall received for one endpoint, in order. */
+export const calls = (endpoint: string) => mall.log.filter((entry) => entry.endpoint === endpoint)
+
+/** The bodies of those requests. */
+export const bodies = (endpoint: string) => calls(endpoint).map((entry) => entry.body)

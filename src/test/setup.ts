@@ -1,5 +1,11 @@
-import { afterAll, afterEach, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { defineComponent } from 'vue'
+import { installRouter } from '@/kit/router'
+import { kitSetup } from '@/pages'
+import { resetFeedback } from './feedback'
 import { mall, server } from './mall'
+
+const blank = defineComponent({ render: () => null })
 
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' })
@@ -7,7 +13,11 @@ beforeAll(async () => {
   await Promise.all([import('vant/es/toast'), import('vant/es/dialog')])
 })
 
+// The kit knows the app's route table, as it does once the app has started; a test may install its own.
+beforeEach(() => installRouter(kitSetup(false, async () => blank)))
+
 afterEach(() => {
+  resetFeedback()
   server.resetHandlers()
   mall.reset()
   localStorage.clear()

@@ -1,19 +1,26 @@
-/**
- * The reply of every endpoint. `code` 0 is success. A reply that is no envelope reaches callers as it came
- * (a body that is not a JSON object arrives as `{ data: body }`), so its `code` is not 0 and callers treat it
- * as a failure.
- */
-export interface ReplyEnvelope<T = unknown> {
-  code: number
-  message: string
-  data: T
-}
+import { fields } from '@/common/records'
 
-/** Paged results: `data` of list endpoints. */
-export interface PagedData<T> {
-  list: T[]
-  pagination: { page: number; total: number }
+/**
+ * The reply of every endpoint. `code` 0 is success. A body that is no envelope reaches callers without a
+ * `code` (a body that is not a JSON object arrives as `{ data: body }`), so callers treat it as a failure.
+ * `data` stays unknown until a reader of src/types/ reads it.
+ */
+export interface ReplyEnvelope {
+  code?: number
+  message?: string
+  data: unknown
 }
 
 /** Fields of one request: a record, a list of records (one per store), or nothing. */
 export type RequestData = Record<string, unknown> | Record<string, unknown>[] | null
+
+/** A reply body read as an envelope; a `code` or `message` of the wrong kind reads as missing. */
+export function replyEnvelope(body: unknown): ReplyEnvelope {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return { data: body }
+  const { code, message, data } = fields(body)
+  return {
+    ...(typeof code === 'number' && Number.isFinite(code) ? { code } : {}),
+    ...(typeof message === 'string' ? { message } : {}),
+    data,
+  }
+}

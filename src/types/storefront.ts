@@ -1,4 +1,6 @@
-/** Records the storefront reads from the mall server; field names are the server's. Read them through common/records. */
+import { fields, isFields, list, num, record, text, toId, type Fields } from '@/common/records'
+
+/** Records the storefront reads from the mall server, field names the server's, with their readers. */
 
 /** A whole number; routes carry ids as text, compared with `sameId`. */
 export type Id = number
@@ -229,12 +231,26 @@ export interface FloorRecord {
   options: Record<string, unknown>
 }
 
-/** The `data` of `template/block`. */
+/** The `data` of `template/block`, read. */
 export interface PageTemplate {
-  /** Shown only when its integer value is 1. */
-  enabled?: number | string
-  title?: string
-  list?: FloorRecord[]
+  /** The page is shown only when the server's value is 1. */
+  enabled: boolean
+  title: string
+  list: FloorRecord[]
+}
+
+/** A floor list from the server; anything that is not a list draws nothing, a malformed floor keeps its place. */
+export function floorRecords(value: unknown): FloorRecord[] {
+  if (!Array.isArray(value)) return []
+  return value.map((floor) => ({ name: text(floor, 'name'), options: record(floor, 'options') }))
+}
+
+export function pageTemplate(data: unknown): PageTemplate {
+  return {
+    enabled: num(data, 'enabled', 0) === 1,
+    title: text(data, 'title'),
+    list: floorRecords(fields(data).list),
+  }
 }
 
 /** The stored place (key `position`), in gcj02 coordinates. */
@@ -242,4 +258,49 @@ export interface PositionRecord {
   name: string
   latitude: number
   longitude: number
+}
+
+/** A stored place; anything that is no record reads as nothing. */
+export function positionRecord(value: unknown): PositionRecord | undefined {
+  if (!isFields(value)) return undefined
+  return { name: text(value, 'name'), latitude: num(value, 'latitude'), longitude: num(value, 'longitude') }
+}
+
+/** A notice of the mall as the notice block lists it. */
+export interface NoticeEntry {
+  id: number
+  title: string
+}
+
+/** Notices of an `article/list` reply; entries without an id cannot open and drop out. */
+export function noticeEntries(data: unknown): NoticeEntry[] {
+  return list(data, 'list')
+    .map((entry) => ({ id: toId(fields(entry).id), title: text(entry, 'title') }))
+    .filter((entry) => entry.id > 0)
+}
+
+/** Copies the own fields of `source` over `target`; keys that would reach the prototype are skipped. */
+function copyOver(target: Fields, source: unknown): void {
+  if (!isFields(source)) return
+  for (const [key, value] of Object.entries(source)) {
+    if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue
+    target[key] = value
+  }
+}
+
+/** After `goods/price`: every field of the reply's data goes over the goods. */
+export function applyPrice(goods: GoodsRecord, data: unknown): void {
+  copyOver(goods as unknown as Fields, data)
+}
+
+/** The spec being chosen goes over the goods; fields the spec lacks keep their values. */
+export function applySpec(goods: GoodsRecord, spec: unknown): void {
+  const picked: Fields = {}
+  for (const [key, value] of Object.entries(fields(spec))) if (value !== undefined) picked[key] = value
+  copyOver(goods as unknown as Fields, picked)
+}
+
+/** Before a cart change of a goods without specs: the goods is bought as its default spec. */
+export function useDefaultSpec(goods: GoodsRecord): void {
+  goods.spec_id = goods.default_spec
 }

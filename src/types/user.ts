@@ -1,3 +1,5 @@
+import { isFields, num, record, text } from '@/common/records'
+
 /** Gender of a visitor: 0 保密, 1 男, 2 女. */
 export type Gender = 0 | 1 | 2
 
@@ -20,4 +22,45 @@ export interface VisitorRecord {
   openid?: string
   /** Bound external accounts, keyed by account kind and terminal. */
   thirds?: Record<string, unknown>
+}
+
+const TEXT_FIELDS = [
+  'username',
+  'nickname',
+  'portrait',
+  'phone_mob',
+  'email',
+  'qq',
+  'birthday',
+  'real_name',
+  'store_name',
+  'openid',
+] as const
+
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
+
+/**
+ * A stored or sent visitor; anything that is no record reads as nothing. Its own fields are read, a malformed
+ * one as missing; the server's other fields ride along, as the account settings merge them in.
+ */
+export function visitorRecord(value: unknown): VisitorRecord | undefined {
+  if (!isFields(value)) return undefined
+  const extra: Record<string, unknown> = {}
+  for (const [key, field] of Object.entries(value)) if (!UNSAFE_KEYS.has(key)) extra[key] = field
+  for (const key of TEXT_FIELDS) delete extra[key]
+  delete extra.gender
+  const visitor: VisitorRecord = {
+    ...extra,
+    userid: Math.max(0, num(value, 'userid')),
+    store_id: Math.max(0, num(value, 'store_id')),
+    thirds: record(value, 'thirds'),
+  }
+  for (const key of TEXT_FIELDS) {
+    const field = text(value, key)
+    if (field) visitor[key] = field
+  }
+  const gender = num(value, 'gender')
+  if (gender === 1 || gender === 2) visitor.gender = gender
+  else if ('gender' in value) visitor.gender = 0
+  return visitor
 }

@@ -1,20 +1,15 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ACCESS_TOKEN } from '@/common/keys'
 import { registerFilters } from '@/common/currency'
-import { showToast } from '@/kit/feedback'
 import { setStorage } from '@/kit/storage'
-import { mall, server } from '@/test/mall'
+import { shown } from '@/test/feedback'
+import { bodies, mall, server } from '@/test/mall'
 import { buyer } from '../../../demo-mall/data/users'
 import MyBlockCoupon from './MyBlockCoupon.vue'
 
-vi.mock('@/kit/feedback', async (original) => ({
-  ...(await original<typeof import('@/kit/feedback')>()),
-  showToast: vi.fn(),
-}))
-
-beforeEach(() => vi.mocked(showToast).mockClear())
+vi.mock('@/kit/feedback', async () => (await import('@/test/feedback')).feedbackMock())
 
 async function mountCoupons(options: Record<string, unknown> = { store_id: 102 }) {
   const wrapper = mount(MyBlockCoupon, {
@@ -25,10 +20,11 @@ async function mountCoupons(options: Record<string, unknown> = { store_id: 102 }
   return wrapper
 }
 
+/** Taps the first claim button; resolves everything shown since the coupons were drawn. */
 async function claimFirst(wrapper: Awaited<ReturnType<typeof mountCoupons>>) {
   await wrapper.find('.my-block-coupon__claim').trigger('click')
   await flushPromises()
-  return vi.mocked(showToast).mock.calls.at(-1)?.[0]
+  return [...shown]
 }
 
 describe('myBlockCoupon', () => {
@@ -46,19 +42,31 @@ describe('myBlockCoupon', () => {
   })
 
   it('claims through coupon/receive: "领取成功", then the server refuses a second claim with its message', async () => {
-    setStorage(ACCESS_TOKEN, mall.signIn(buyer.userid))
+    setStorage(ACCESS_TOKEN.name, mall.signIn(buyer.userid))
     const wrapper = await mountCoupons()
-    expect(await claimFirst(wrapper)).toEqual({ title: '领取成功', icon: 'success' })
-    expect(await claimFirst(wrapper)).toEqual({ title: '您已领取过该优惠券', icon: 'none' })
+    const claimed = { kind: 'toast', title: '领取成功', icon: 'success' }
+    expect(await claimFirst(wrapper)).toEqual([claimed])
+    expect(await claimFirst(wrapper)).toEqual([
+      claimed,
+      { kind: 'toast', title: '您已领取过该优惠券', icon: 'none' },
+    ])
     expect(mall.state.couponClaims).toMatchObject([{ coupon_id: 1, userid: buyer.userid }])
-    expect(
-      mall.log.filter((entry) => entry.endpoint === 'coupon/receive').map((entry) => entry.body),
-    ).toEqual([{ id: 1 }, { id: 1 }])
+    expect(bodies('coupon/receive')).toEqual([{ id: 1 }, { id: 1 }])
+  })
+
+  it('sends one claim however often the button is tapped while it is on its way', async () => {
+    setStorage(ACCESS_TOKEN.name, mall.signIn(buyer.userid))
+    const wrapper = await mountCoupons()
+    const claim = wrapper.find('.my-block-coupon__claim')
+    await Promise.all([claim.trigger('click'), claim.trigger('click'), claim.trigger('click')])
+    await flushPromises()
+    expect(bodies('coupon/receive')).toEqual([{ id: 1 }])
+    expect(shown).toEqual([{ kind: 'toast', title: '领取成功', icon: 'success' }])
   })
 
   it('tells a guest what the server answers and claims nothing', async () => {
     const wrapper = await mountCoupons()
-    expect(await claimFirst(wrapper)).toEqual({ title: '请先登录', icon: 'none' })
+    expect(await claimFirst(wrapper)).toEqual([{ kind: 'toast', title: '请先登录', icon: 'none' }])
     expect(mall.state.couponClaims).toEqual([])
   })
 

@@ -5,9 +5,9 @@ import { defineComponent, h, type Component } from 'vue'
 import AppFrame from '@/kit/frame/AppFrame.vue'
 import { emit } from '@/kit/bus'
 import { back, currentPages, installRouter, push, resetRouter, start, state, topPage } from '@/kit/router'
-import { routes, tabBar, windowDefaults } from '@/pages'
+import { kitSetup } from '@/pages'
 import { server } from '@/test/mall'
-import { flushPromises, later } from '@/test/frame'
+import { settle } from '@/test/frame'
 import ChannelPage from '@/pages/channel/page.vue'
 import MyBlock from './MyBlock.vue'
 
@@ -32,10 +32,7 @@ const { created, fixture } = vi.hoisted(() => {
   return { created, fixture }
 })
 
-vi.mock('@/kit/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit/feedback')>()),
-  showToast: vi.fn(),
-}))
+vi.mock('@/kit/feedback', async () => (await import('@/test/feedback')).feedbackMock())
 vi.mock('./blocks', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./blocks')>()),
   blocks: { textbox: await fixture('textbox'), blank: await fixture('blank') },
@@ -61,13 +58,6 @@ function answerTemplates() {
 const ok = (data: unknown) => ({ code: 0, message: '', data })
 const floor = (name: string, options: unknown = {}) => ({ name, options })
 
-async function settle(work?: Promise<unknown>) {
-  await work
-  await flushPromises()
-  await later(0)
-  await flushPromises()
-}
-
 /** Opens the app on `url` as a deep link. */
 async function openApp(url: string) {
   resetRouter()
@@ -75,12 +65,7 @@ async function openApp(url: string) {
     '/pages/index/index': HomeHost,
     '/pages/channel/page': ChannelPage,
   }
-  installRouter({
-    routes,
-    tabBar,
-    defaults: windowDefaults,
-    loadPage: async (route) => pages[route.path] ?? Blank,
-  })
+  installRouter(kitSetup(false, async (route) => pages[route.path] ?? Blank))
   const wrapper = mount(AppFrame, { attachTo: document.body })
   window.location.hash = url
   await settle(start('/pages/index/index'))

@@ -16,10 +16,7 @@ vi.mock('@/kit/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit/router')>()),
   push: vi.fn(async () => true),
 }))
-vi.mock('@/kit/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit/feedback')>()),
-  showToast: vi.fn(),
-}))
+vi.mock('@/kit/feedback', async () => (await import('@/test/feedback')).feedbackMock())
 
 const lakeside: LocationResult = { latitude: 30.2775, longitude: 120.1298, accuracy: 30 }
 
@@ -41,14 +38,14 @@ beforeEach(() => {
 
 describe('myLocation', () => {
   it('shows a stored place and never locates again, even when its name is empty', async () => {
-    setStorage(POSITION, { name: '', latitude: 30.1, longitude: 120.1 })
+    setStorage(POSITION.name, { name: '', latitude: 30.1, longitude: 120.1 })
     const wrapper = await label()
     expect(wrapper.text()).toBe('定位中...')
     emit('onShow')
     await flushPromises()
     expect(getLocation).not.toHaveBeenCalled()
 
-    setStorage(POSITION, { name: '上城区湖滨路', latitude: 30.25, longitude: 120.16 })
+    setStorage(POSITION.name, { name: '上城区湖滨路', latitude: 30.25, longitude: 120.16 })
     emit('onShow')
     await flushPromises()
     expect(wrapper.text()).toBe('上城区湖滨路')
@@ -60,7 +57,7 @@ describe('myLocation', () => {
     const wrapper = await label()
     expect(wrapper.text()).toBe('定位中...')
     expect(wrapper.findAll('.kit-icon')).toHaveLength(1)
-    expect(getStorage(POSITION)).toBeUndefined()
+    expect(getStorage(POSITION.name)).toBeUndefined()
     emit('onShow')
     await flushPromises()
     expect(getLocation).toHaveBeenCalledTimes(2)
@@ -74,7 +71,11 @@ describe('myLocation', () => {
     })
     const wrapper = await label()
     expect(wrapper.text()).toBe('西湖区文三路90号')
-    expect(getStorage(POSITION)).toEqual({ name: '西湖区文三路90号', latitude: 30.2775, longitude: 120.1298 })
+    expect(getStorage(POSITION.name)).toEqual({
+      name: '西湖区文三路90号',
+      latitude: 30.2775,
+      longitude: 120.1298,
+    })
     expect(geocodeCalls()).toEqual([])
   })
 
@@ -85,7 +86,11 @@ describe('myLocation', () => {
       { latitude: 30.2775, longitude: 120.1298, accuracy: 30 },
     ])
     expect(wrapper.text()).toBe('西湖区文三路')
-    expect(getStorage(POSITION)).toEqual({ name: '西湖区文三路', latitude: 30.2775, longitude: 120.1298 })
+    expect(getStorage(POSITION.name)).toEqual({
+      name: '西湖区文三路',
+      latitude: 30.2775,
+      longitude: 120.1298,
+    })
   })
 
   it('logs a failed geocode, stores nothing and locates again on the next show', async () => {
@@ -98,7 +103,7 @@ describe('myLocation', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const wrapper = await label()
     expect(wrapper.text()).toBe('定位中...')
-    expect(getStorage(POSITION)).toBeUndefined()
+    expect(getStorage(POSITION.name)).toBeUndefined()
     expect(log.mock.calls.flat().join(' ')).toContain('无法识别该位置')
     emit('onShow')
     await flushPromises()
@@ -110,11 +115,11 @@ describe('myLocation', () => {
     server.use(http.post('*/api/region/geocode', () => HttpResponse.json({ code: 0, message: '', data: {} })))
     const wrapper = await label()
     expect(wrapper.text()).toBe('定位中...')
-    expect(getStorage(POSITION)).toEqual({ name: '', latitude: 30.2775, longitude: 120.1298 })
+    expect(getStorage(POSITION.name)).toEqual({ name: '', latitude: 30.2775, longitude: 120.1298 })
   })
 
   it('opens the picker with its return path encoded into the query', async () => {
-    setStorage(POSITION, { name: '西湖区', latitude: 30.2, longitude: 120.1 })
+    setStorage(POSITION.name, { name: '西湖区', latitude: 30.2, longitude: 120.1 })
     const wrapper = await label('/pages/search/goods?keyword=橙&page=2')
     await wrapper.find('button').trigger('click')
     expect(push).toHaveBeenCalledWith(

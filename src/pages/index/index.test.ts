@@ -7,11 +7,7 @@ import { mall, server } from '@/test/mall'
 import { flushPromises, later } from '@/test/frame'
 import { createPage, storeUrl, upgrade } from './index'
 
-vi.mock('@/kit/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit/feedback')>()),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  showToast: vi.fn(),
-}))
+vi.mock('@/kit/feedback', async () => (await import('@/test/feedback')).feedbackMock())
 vi.mock('@/kit/system', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/kit/system')>()
   return { ...real, openExternal: vi.fn(async () => true), systemInfo: vi.fn(real.systemInfo) }

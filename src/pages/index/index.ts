@@ -1,5 +1,5 @@
 import { config } from '@/config'
-import { request } from '@/common/server'
+import { call } from '@/common/server'
 import { showModal } from '@/kit/feedback'
 import type { ShareContent } from '@/kit/lifecycle'
 import { openExternal, systemInfo, type Platform } from '@/kit/system'
@@ -23,21 +23,19 @@ export function storeUrl(platform: Platform): string {
 }
 
 /** The forced-upgrade check: anything but "latest" in a good reply sends the buyer to the app store. */
-export function upgrade(page: HomePage): void {
+export async function upgrade(page: HomePage): Promise<void> {
   const info = systemInfo()
-  request('site/upgrade', { brand: info.brand, version: info.appVersion }, (reply) => {
-    if (reply.code !== 0 || reply.data === 'latest' || page.upgrading) return
-    page.upgrading = true
-    void showModal({
-      title: '版本更新',
-      content: '检测到有新版本，您需要更新后才能使用',
-      showCancel: false,
-      confirmText: '立即更新',
-    }).then(() => {
-      page.upgrading = false
-      void openExternal(storeUrl(info.platform))
-    })
+  const reply = await call('site/upgrade', { brand: info.brand, version: info.appVersion })
+  if (reply?.code !== 0 || reply.data === 'latest' || page.upgrading) return
+  page.upgrading = true
+  await showModal({
+    title: '版本更新',
+    content: '检测到有新版本，您需要更新后才能使用',
+    showCancel: false,
+    confirmText: '立即更新',
   })
+  page.upgrading = false
+  await openExternal(storeUrl(info.platform))
 }
 
 export async function shareBody(_page: HomePage): Promise<ShareContent> {

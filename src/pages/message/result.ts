@@ -1,4 +1,5 @@
-import { redirect, safeRoute, type ResultButton, type ResultStatus } from '@/common/util'
+import { decodeOnce, redirect, safeRoute, type ResultButton, type ResultStatus } from '@/common/util'
+import { fields } from '@/common/records'
 import type { PageQuery } from '@/kit/types'
 
 export interface ResultPage {
@@ -15,19 +16,8 @@ export function createPage(): ResultPage {
   return { status: '', title: '', content: '', btns: [] }
 }
 
-/** Decodes a query value once; a malformed percent sequence is shown as it was written. */
-export function decodeText(value: string | undefined): string {
-  if (!value) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
-
 function entry(value: unknown): ResultButton | null {
-  if (!value || typeof value !== 'object') return null
-  const { title, url } = value as Record<string, unknown>
+  const { title, url } = fields(value)
   const target = safeRoute(url)
   return typeof title === 'string' && title && target ? { title, url: target } : null
 }
@@ -46,10 +36,10 @@ export function parseButtons(value: string | undefined): ResultButton[] {
 }
 
 export function load(page: ResultPage, query: PageQuery): void {
-  const status = decodeText(query.status)
+  const status = decodeOnce(query.status)
   page.status = STATUSES.includes(status) ? (status as ResultStatus) : ''
-  page.title = decodeText(query.title)
-  page.content = decodeText(query.content)
+  page.title = decodeOnce(query.title)
+  page.content = decodeOnce(query.content)
   page.btns = parseButtons(query.btns)
 }
 

@@ -4,16 +4,16 @@ import { http, HttpResponse } from 'msw'
 import { defineComponent } from 'vue'
 import { DEMO_SMS_CODE } from '../../../demo-mall/sms'
 import { ACCESS_TOKEN, REDIRECT, VISITOR } from '@/common/keys'
-import { showToast } from '@/kit/feedback'
 import { setOauthPlatform, type OauthPlatform } from '@/kit/oauth'
 import { joinUrl } from '@/kit/query'
 import AppFrame from '@/kit/frame/AppFrame.vue'
 import { currentPages, installRouter, push, relaunch, resetRouter } from '@/kit/router'
 import { getStorage, setStorage } from '@/kit/storage'
 import type { PageQuery } from '@/kit/types'
-import { routes, tabBar, windowDefaults } from '@/pages'
+import { kitSetup, routes, tabBar } from '@/pages'
 import { flushPromises, later, mountFrame } from '@/test/frame'
-import { mall, server } from '@/test/mall'
+import { toasts } from '@/test/feedback'
+import { calls, mall, server } from '@/test/mall'
 import {
   bind,
   createPage,
@@ -27,14 +27,9 @@ import {
 } from './login'
 import LoginView from './login.vue'
 
-vi.mock('@/kit/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/kit/feedback')>()
-  return { ...real, showToast: vi.fn() }
-})
+vi.mock('@/kit/feedback', async () => (await import('@/test/feedback')).feedbackMock())
 
-const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options.title)
 const top = () => currentPages().at(-1)
-const calls = (endpoint: string) => mall.log.filter((entry) => entry.endpoint === endpoint)
 
 const buyer = { phone_mob: '13800000101', password: 'buyer2024', accord: 1 }
 const asPassword = { logintype: 'password' as LoginType }
@@ -64,9 +59,8 @@ async function landsOn(route: string, query: PageQuery = {}) {
 }
 
 beforeEach(() => {
-  vi.mocked(showToast).mockClear()
   // The app holds a guest token by the time anyone signs in.
-  setStorage(ACCESS_TOKEN, mall.signIn(0))
+  setStorage(ACCESS_TOKEN.name, mall.signIn(0))
 })
 
 afterEach(() => setOauthPlatform(null))
@@ -86,28 +80,28 @@ describe('mblogin', () => {
     const page = await openLogin(redirect === undefined ? {} : { redirect })
     expect(await mblogin(page, asPassword)).toBe(true)
 
-    const visitor = getStorage(VISITOR) as Record<string, unknown>
+    const visitor = getStorage(VISITOR.name) as Record<string, unknown>
     expect(visitor).toMatchObject({ userid: 101, username: 'linxiaoyu', store_id: 0 })
     expect(visitor).not.toHaveProperty('password')
-    const token = getStorage(ACCESS_TOKEN)
+    const token = getStorage(ACCESS_TOKEN.name)
     expect(token).toEqual(expect.any(String))
     await landsOn(route, query)
-    expect(getStorage(REDIRECT)).toBeUndefined()
+    expect(getStorage(REDIRECT.name)).toBeUndefined()
     if (route === 'pages/cart/index') expect(currentPages()).toHaveLength(1)
   })
 
   it('sends the new token with the requests after sign-in, and the guest token no longer counts', async () => {
-    const guest = getStorage(ACCESS_TOKEN)
+    const guest = getStorage(ACCESS_TOKEN.name)
     const page = await openLogin()
     await mblogin(page, asPassword)
-    const token = getStorage(ACCESS_TOKEN)
+    const token = getStorage(ACCESS_TOKEN.name)
     expect(token).not.toBe(guest)
     await sendcode('13800000101', () => {})
     expect(mall.log.at(-1)).toMatchObject({ endpoint: 'sms/send', token })
   })
 
   it('does not return to a path stored by an earlier visit', async () => {
-    setStorage(REDIRECT, '/pages/goods/detail?id=1')
+    setStorage(REDIRECT.name, '/pages/goods/detail?id=1')
     const page = await openLogin({})
     await mblogin(page, asPassword)
     await landsOn('pages/user/index')
@@ -125,13 +119,13 @@ describe('mblogin', () => {
 
   it('keeps the stored user, the token and the typed fields when the server refuses', async () => {
     const signedIn = mall.signIn(101)
-    setStorage(VISITOR, { userid: 101, store_id: 0 })
-    setStorage(ACCESS_TOKEN, signedIn)
+    setStorage(VISITOR.name, { userid: 101, store_id: 0 })
+    setStorage(ACCESS_TOKEN.name, signedIn)
     const page = await openLogin({}, { ...buyer, password: 'wrong' })
 
     expect(await mblogin(page, asPassword)).toBe(false)
-    expect(getStorage(VISITOR)).toEqual({ userid: 101, store_id: 0 })
-    expect(getStorage(ACCESS_TOKEN)).toBe(signedIn)
+    expect(getStorage(VISITOR.name)).toEqual({ userid: 101, store_id: 0 })
+    expect(getStorage(ACCESS_TOKEN.name)).toBe(signedIn)
     expect(page).toMatchObject({ ...buyer, password: 'wrong' })
     expect(top()?.route).toBe('pages/user/login')
     expect(toasts()).toEqual(['手机号或密码错误'])
@@ -144,11 +138,11 @@ describe('mblogin', () => {
     ['without data', null],
   ])('treats a success reply %s as a failed sign-in', async (_, data) => {
     server.use(http.post('*/api/user/login', () => HttpResponse.json({ code: 0, message: '', data })))
-    const guest = getStorage(ACCESS_TOKEN)
+    const guest = getStorage(ACCESS_TOKEN.name)
     const page = await openLogin()
     expect(await mblogin(page, asPassword)).toBe(false)
-    expect(getStorage(VISITOR)).toBeUndefined()
-    expect(getStorage(ACCESS_TOKEN)).toBe(guest)
+    expect(getStorage(VISITOR.name)).toBeUndefined()
+    expect(getStorage(ACCESS_TOKEN.name)).toBe(guest)
     expect(top()?.route).toBe('pages/user/login')
     expect(toasts()).toEqual(['登录失败，请稍后重试'])
   })
@@ -222,7 +216,7 @@ describe('mblogin', () => {
     const page = await openLogin(redirect ? { redirect } : {}, { phone_mob, password, accord: 1 })
     expect(await mblogin(page, { logintype: 'password', requiresSeller: true })).toBe(true)
     await landsOn(route)
-    expect(getStorage(REDIRECT)).toBeUndefined()
+    expect(getStorage(REDIRECT.name)).toBeUndefined()
   })
 })
 
@@ -241,7 +235,7 @@ describe('sendcode and the SMS sign-in', () => {
     })
     const page = await openLogin({}, { phone_mob: '13800000101', verifycode: DEMO_SMS_CODE, accord: 1 })
     expect(await mblogin(page, { logintype: 'verifycode' })).toBe(true)
-    expect(getStorage(VISITOR)).toMatchObject({ userid: 101 })
+    expect(getStorage(VISITOR.name)).toMatchObject({ userid: 101 })
     expect(calls('user/login').at(-1)?.body).toEqual({
       logintype: 'verifycode',
       phone_mob: '13800000101',
@@ -280,7 +274,7 @@ describe('sendcode and the SMS sign-in', () => {
 
     await sendcode('13900000999', () => {})
     expect(await mblogin(unsent, { logintype: 'verifycode' })).toBe(true)
-    expect(getStorage(VISITOR)).toMatchObject({ userid: 104, phone_mob: '13900000999' })
+    expect(getStorage(VISITOR.name)).toMatchObject({ userid: 104, phone_mob: '13900000999' })
   })
 })
 
@@ -338,7 +332,7 @@ describe('external sign-in', () => {
       unionid: 'wx-union-101',
       openid: 'wx-open-101',
     })
-    expect(getStorage(VISITOR)).toMatchObject({ userid: 101 })
+    expect(getStorage(VISITOR.name)).toMatchObject({ userid: 101 })
     await landsOn('pages/cart/index')
   })
 
@@ -356,14 +350,14 @@ describe('external sign-in', () => {
       unionid: 'wx-open-new',
       openid: 'wx-open-new',
     })
-    expect(getStorage(VISITOR)).toMatchObject({ userid: 101, openid: 'wx-open-new' })
-    expect(getStorage(REDIRECT)).toBeUndefined()
+    expect(getStorage(VISITOR.name)).toMatchObject({ userid: 101, openid: 'wx-open-new' })
+    expect(getStorage(REDIRECT.name)).toBeUndefined()
     await later(700)
     expect(top()?.route).toBe('pages/user/login')
     await landsOn('pages/goods/detail', { id: '3' })
 
     // The next sign-in of that account needs no phone.
-    setStorage(ACCESS_TOKEN, mall.signIn(0))
+    setStorage(ACCESS_TOKEN.name, mall.signIn(0))
     expect(await oauthLogin(page, 'weixin')).toBe(true)
   })
 })
@@ -373,8 +367,8 @@ describe('the bind step', () => {
 
   async function signedInOnLogin() {
     const page = await openLogin({ redirect: '%2Fpages%2Fcart%2Findex' })
-    setStorage(VISITOR, { userid: 101, store_id: 0, openid: 'old' })
-    setStorage(ACCESS_TOKEN, mall.signIn(101))
+    setStorage(VISITOR.name, { userid: 101, store_id: 0, openid: 'old' })
+    setStorage(ACCESS_TOKEN.name, mall.signIn(101))
     return page
   }
 
@@ -383,7 +377,7 @@ describe('the bind step', () => {
     await signedInOnLogin()
     await bind(account)
     expect(toasts()).toEqual(['该账号已绑定其他用户'])
-    expect(getStorage(VISITOR)).toMatchObject({ openid: 'old' })
+    expect(getStorage(VISITOR.name)).toMatchObject({ openid: 'old' })
     await later(700)
     expect(top()?.route).toBe('pages/user/login')
     await landsOn('pages/user/index')
@@ -395,14 +389,14 @@ describe('the bind step', () => {
     await bind(account)
     await later(1200)
     expect(top()?.route).toBe('pages/user/login')
-    expect(getStorage(REDIRECT)).toBe('/pages/cart/index')
+    expect(getStorage(REDIRECT.name)).toBe('/pages/cart/index')
   })
 
   it('keeps the WeChat app account as the visitor openid', async () => {
     mall.state.users[0]!.thirds.weixinapp = 'wx-open-101'
     await signedInOnLogin()
     await bind(account)
-    expect(getStorage(VISITOR)).toMatchObject({ openid: 'wx-open-101' })
+    expect(getStorage(VISITOR.name)).toMatchObject({ openid: 'wx-open-101' })
     await landsOn('pages/cart/index')
   })
 })
@@ -422,10 +416,10 @@ describe('load', () => {
     ['keeps a malformed value as written', { redirect: '%E0%A4%A' }, '%E0%A4%A'],
     ['removes a stale path when the query has none', {}, undefined],
   ])('%s', (_, query, stored) => {
-    setStorage(REDIRECT, '/pages/old/path')
+    setStorage(REDIRECT.name, '/pages/old/path')
     const page = createPage()
     load(page, query)
-    expect(getStorage(REDIRECT)).toBe(stored)
+    expect(getStorage(REDIRECT.name)).toBe(stored)
   })
 })
 
@@ -435,12 +429,7 @@ describe('the login page', () => {
   async function openPage(agent = 'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A)') {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent)
     resetRouter()
-    installRouter({
-      routes,
-      tabBar,
-      defaults: windowDefaults,
-      loadPage: async (route) => (route.path === '/pages/user/login' ? LoginView : blank),
-    })
+    installRouter(kitSetup(false, async (route) => (route.path === '/pages/user/login' ? LoginView : blank)))
     const wrapper = mount(AppFrame, { attachTo: document.body })
     await relaunch('/pages/user/login')
     await flushPromises()
@@ -448,7 +437,7 @@ describe('the login page', () => {
   }
 
   const labels = (view: Awaited<ReturnType<typeof openPage>>) =>
-    view.findAll('.login__partner').map((button) => button.attributes('aria-label'))
+    view.findAll('.user-login__partner').map((button) => button.attributes('aria-label'))
 
   it.each([
     ['Android', undefined, ['微信登录', 'QQ登录']],
@@ -466,26 +455,26 @@ describe('the login page', () => {
     await view.find('input[aria-label="手机号"]').setValue('138-0000-0101')
     expect((view.find('input[aria-label="手机号"]').element as HTMLInputElement).value).toBe('13800000101')
     await view.find('input[aria-label="密码"]').setValue('secret')
-    expect(view.find('.login__accord').text()).not.toContain('未注册手机验证后自动注册')
+    expect(view.find('.user-login__accord').text()).not.toContain('未注册手机验证后自动注册')
 
-    await view.find('.login__mode').trigger('click')
-    expect(view.find('.login__submit').text()).toBe('登录/注册')
-    expect(view.find('.login__accord').text()).toContain('未注册手机验证后自动注册，我已阅读并同意')
+    await view.find('.user-login__mode').trigger('click')
+    expect(view.find('.user-login__submit').text()).toBe('登录/注册')
+    expect(view.find('.user-login__accord').text()).toContain('未注册手机验证后自动注册，我已阅读并同意')
     await withFakeInterval(async () => {
-      await view.find('.login__send').trigger('click')
+      await view.find('.user-login__send').trigger('click')
       await vi.waitFor(() => expect(calls('sms/send')).toHaveLength(1))
       await flushPromises()
       vi.advanceTimersByTime(1000)
       await flushPromises()
-      expect(view.find('.login__send').exists()).toBe(false)
-      expect(view.find('.login__wait').text()).toBe('120秒后重发')
+      expect(view.find('.user-login__send').exists()).toBe(false)
+      expect(view.find('.user-login__wait').text()).toBe('120秒后重发')
       vi.advanceTimersByTime(120_000)
       await flushPromises()
-      expect(view.find('.login__send').text()).toBe('获取验证码')
+      expect(view.find('.user-login__send').text()).toBe('获取验证码')
     })
 
-    await view.find('.login__mode').trigger('click')
-    expect(view.find('.login__submit').text()).toBe('立即登录')
+    await view.find('.user-login__mode').trigger('click')
+    expect(view.find('.user-login__submit').text()).toBe('立即登录')
     expect((view.find('input[aria-label="密码"]').element as HTMLInputElement).value).toBe('secret')
   })
 })

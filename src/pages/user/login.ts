@@ -1,7 +1,8 @@
-import { ACCESS_TOKEN, REDIRECT, VISITOR } from '@/common/keys'
-import { fields, num, text, type Fields } from '@/common/records'
-import { request, type Callback } from '@/common/server'
-import { countDown, homePage, readVisitor, redirect, safeRoute } from '@/common/util'
+import { busy } from '@/common/busy'
+import { ACCESS_TOKEN, forget, recall, REDIRECT, store, VISITOR } from '@/common/keys'
+import { fields, text, type Fields } from '@/common/records'
+import { call, explain } from '@/common/server'
+import { countDown, decodeOnce, homePage, readVisitor, redirect, safeRoute } from '@/common/util'
 import { showToast } from '@/kit/feedback'
 import {
   failureText,
@@ -10,10 +11,10 @@ import {
   type OauthProvider,
   type OauthUserInfo,
 } from '@/kit/oauth'
-import { getStorage, removeStorage, setStorage } from '@/kit/storage'
 import { systemInfo } from '@/kit/system'
 import type { PageQuery } from '@/kit/types'
 import type { ReplyEnvelope } from '@/types/server'
+import { visitorRecord } from '@/types/user'
 
 export type LoginType = 'password' | 'verifycode'
 
@@ -31,6 +32,8 @@ export interface LoginForm {
   password: string
   verifycode: string
   accord: number
+  /** A sign-in is on its way: the form's buttons wait for it, and a second tap sends nothing. */
+  submitting: boolean
 }
 
 export interface LoginPage extends LoginForm {
@@ -67,11 +70,10 @@ export function createPage(): LoginPage {
     accord: 0,
     platform: '',
     logo: '',
+    submitting: false,
   }
 }
 
-/** Forms with a sign-in on its way; a second tap meanwhile sends nothing. */
-const busy = new WeakSet<object>()
 /** External accounts that signed in unbound, kept until the form's next sign-in binds them. */
 const pendingBind = new WeakMap<object, ExternalAccount>()
 
@@ -79,62 +81,34 @@ function say(title: string, duration?: number): void {
   showToast({ title, icon: 'none', duration })
 }
 
-/** The request layer toasts codes 1 to 1999 itself; every other failure is told here. */
-function explain(reply: ReplyEnvelope, fallback: string, duration?: number): void {
-  const shown = typeof reply.code === 'number' && reply.code > 0 && reply.code < 2000
-  if (!shown && fallback) say(text(reply, 'message', fallback), duration)
-}
-
 function phoneProblem(phone: string): string {
   if (!phone) return '请输入手机号'
   return PHONE_PATTERN.test(phone) ? '' : '请输入正确的手机号'
 }
 
-/** The reply of a call, or null when none came (the request layer has told the user why). */
-function replyOf(start: (done: Callback) => Promise<void>): Promise<ReplyEnvelope | null> {
-  return new Promise((resolve) => void start(resolve).then(() => resolve(null)))
-}
-
-async function guarded(form: object, work: () => Promise<boolean>): Promise<boolean> {
-  if (busy.has(form)) return false
-  busy.add(form)
-  try {
-    return await work()
-  } finally {
-    busy.delete(form)
-  }
-}
-
-/** Writes the stored visitor merged with `patch` (spread defines keys, so none reaches a prototype). */
+/** Writes the stored visitor merged with `patch`, read again so that only a visitor's own fields are kept. */
 export function mergeVisitor(patch: Fields): void {
-  setStorage(VISITOR, { ...fields(getStorage(VISITOR)), ...patch })
+  const merged = visitorRecord({ ...recall(VISITOR), ...patch })
+  if (merged) store(VISITOR, merged)
 }
 
 /** Keeps the `redirect` query value, decoded once when it came encoded; no value removes a stale one. */
 export function keepRedirect(query: PageQuery): void {
   const value = query.redirect
-  if (!value) return removeStorage(REDIRECT)
-  let path = value
+  if (!value) return forget(REDIRECT)
   // A plain path shows its slashes; an encoded one carries them as %2F.
-  if (!value.includes('/')) {
-    try {
-      path = decodeURIComponent(value)
-    } catch {
-      path = value
-    }
-  }
-  setStorage(REDIRECT, path)
+  store(REDIRECT, value.includes('/') ? value : decodeOnce(value))
 }
 
 /** The login page keeps its return path only until it leaves. */
 export function forgetRedirect(): void {
-  removeStorage(REDIRECT)
+  forget(REDIRECT)
 }
 
 /** Reads and removes the stored return path; only a page of the route table is returned. */
 export function takeRedirect(): string | null {
-  const stored = getStorage(REDIRECT)
-  removeStorage(REDIRECT)
+  const stored = recall(REDIRECT)
+  forget(REDIRECT)
   return safeRoute(stored)
 }
 
@@ -153,14 +127,13 @@ function accept(reply: ReplyEnvelope | null): boolean {
   }
   const data = fields(reply.data)
   const token = text(data, 'token')
-  const visitor = fields(data.visitor)
-  const userid = num(visitor, 'userid')
-  if (!token || !(userid > 0)) {
+  const visitor = visitorRecord(data.visitor)
+  if (!token || !visitor || !(visitor.userid > 0)) {
     say(NO_REPLY)
     return false
   }
-  setStorage(VISITOR, { ...visitor, userid, store_id: Math.max(0, num(visitor, 'store_id')) })
-  setStorage(ACCESS_TOKEN, token)
+  store(VISITOR, visitor)
+  store(ACCESS_TOKEN, token)
   return true
 }
 
@@ -173,9 +146,9 @@ function proceed(form: object, requiresSeller: boolean): void {
 }
 
 /** Signs in with the phone number and the password or SMS code; resolves true once signed in. */
-export function mblogin(page: LoginForm, options: LoginOptions): Promise<boolean> {
+export async function mblogin(page: LoginForm, options: LoginOptions): Promise<boolean> {
   const bySms = options.logintype === 'verifycode'
-  return guarded(page, async () => {
+  const done = await busy(page, 'submitting', async () => {
     const problem =
       phoneProblem(page.phone_mob) ||
       (bySms ? (page.verifycode ? '' : '请输入短信验证码') : page.password ? '' : '请输入密码') ||
@@ -187,24 +160,21 @@ export function mblogin(page: LoginForm, options: LoginOptions): Promise<boolean
     const body = bySms
       ? { logintype: options.logintype, phone_mob: page.phone_mob, verifycode: page.verifycode }
       : { logintype: options.logintype, phone_mob: page.phone_mob, password: page.password }
-    const reply = await replyOf((done) => request('user/login', body, done, true))
+    const reply = await call('user/login', body, { loading: true })
     if (!accept(reply)) return false
     proceed(page, Boolean(options.requiresSeller))
     return true
   })
+  return done ?? false
 }
 
 /** Asks for a sign-in code by SMS; once the server sends it, `tick` gets 120, 119, ... 0, one a second. */
-export function sendcode(phone: string, tick: (seconds: number) => void): Promise<void> {
+export async function sendcode(phone: string, tick: (seconds: number) => void): Promise<void> {
   const problem = phoneProblem(phone)
-  if (problem) {
-    say(problem)
-    return Promise.resolve()
-  }
-  return request('sms/send', { phone_mob: phone, purpose: 'login' }, (reply) => {
-    if (reply.code === 0) countDown(tick, 120)
-    else explain(reply, '验证码发送失败')
-  })
+  if (problem) return say(problem)
+  const reply = await call('sms/send', { phone_mob: phone, purpose: 'login' })
+  if (reply?.code === 0) countDown(tick, 120)
+  else if (reply) explain(reply, '验证码发送失败')
 }
 
 /** The record the server knows an external account by. */
@@ -217,12 +187,12 @@ export function externalAccount(provider: OauthProvider, info: OauthUserInfo): E
  * Signs in with an external account. An account bound to no user is kept, and the form's next phone sign-in
  * binds it.
  */
-export function oauthLogin(
+export async function oauthLogin(
   page: LoginForm,
   provider: OauthProvider,
   options: Omit<LoginOptions, 'logintype'> = {},
 ): Promise<boolean> {
-  return guarded(page, async () => {
+  const done = await busy(page, 'submitting', async () => {
     if (page.accord !== 1) {
       say(AGREEMENT)
       return false
@@ -236,7 +206,7 @@ export function oauthLogin(
       return false
     }
     const account = externalAccount(provider, info)
-    const reply = await replyOf((done) => request('user/oauth', account, done, true))
+    const reply = await call('user/oauth', account, { loading: true })
     if (reply?.code === NOT_BOUND) {
       pendingBind.set(page, account)
       say(text(reply, 'message', '该账号尚未绑定，请用手机号登录'), 3000)
@@ -246,21 +216,22 @@ export function oauthLogin(
     proceed(page, Boolean(options.requiresSeller))
     return true
   })
+  return done ?? false
 }
 
 /** Ties an external account to the signed-in user, then opens the return path a second later. */
-export function bind(account: ExternalAccount): Promise<void> {
-  return request('user/bind', account, (reply) => {
-    if (reply.code === 0) {
-      mergeVisitor({ openid: text(reply.data, 'weixinapp') })
-      showToast({ title: '绑定成功', icon: 'success', duration: 1000 })
-      const path = takeRedirect()
-      setTimeout(() => void redirect(path ?? ACCOUNT_HOME), 1000)
-    } else if (text(reply, 'message')) {
-      explain(reply, text(reply, 'message'), 1000)
-      setTimeout(() => void redirect(ACCOUNT_HOME), 1000)
-    }
-  })
+export async function bind(account: ExternalAccount): Promise<void> {
+  const reply = await call('user/bind', account)
+  if (!reply) return
+  if (reply.code === 0) {
+    mergeVisitor({ openid: text(reply.data, 'weixinapp') })
+    showToast({ title: '绑定成功', icon: 'success', duration: 1000 })
+    const path = takeRedirect()
+    setTimeout(() => void redirect(path ?? ACCOUNT_HOME), 1000)
+  } else if (reply.message) {
+    explain(reply, '', 1000)
+    setTimeout(() => void redirect(ACCOUNT_HOME), 1000)
+  }
 }
 
 /** The page's start on load: the platform and the return path. */

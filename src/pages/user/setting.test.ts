@@ -1,42 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { ACCESS_TOKEN, VISITOR } from '@/common/keys'
-import { showActionSheet, showModal, showToast } from '@/kit/feedback'
 import { setOauthPlatform } from '@/kit/oauth'
 import { currentPages, push, relaunch } from '@/kit/router'
 import { getStorage, setStorage } from '@/kit/storage'
 import { routes, tabBar } from '@/pages'
 import { mountFrame } from '@/test/frame'
-import { mall, server } from '@/test/mall'
+import { answers, modals, shown, toasts } from '@/test/feedback'
+import { calls, mall, server } from '@/test/mall'
 import { connect, createPage, logoff, logout, user } from './setting'
 
-vi.mock('@/kit/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/kit/feedback')>()
-  return { ...real, showToast: vi.fn(), showModal: vi.fn(), showActionSheet: vi.fn() }
-})
+vi.mock('@/kit/feedback', async () => (await import('@/test/feedback')).feedbackMock())
 
-const confirmed = { confirm: true, cancel: false }
-const cancelled = { confirm: false, cancel: true }
 const top = () => currentPages().at(-1)?.route
-const calls = (endpoint: string) => mall.log.filter((entry) => entry.endpoint === endpoint)
-const modalTexts = () => vi.mocked(showModal).mock.calls.map(([options]) => options.content)
-const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options.title)
 
 /** The buyer signed in on the settings page, over the home tab. */
 async function onSettings() {
-  setStorage(VISITOR, { userid: 101, store_id: 0, openid: '', kept: 'yes' })
-  setStorage(ACCESS_TOKEN, mall.signIn(101))
+  setStorage(VISITOR.name, { userid: 101, store_id: 0, openid: '', kept: 'yes' })
+  setStorage(ACCESS_TOKEN.name, mall.signIn(101))
   await mountFrame(routes, [], tabBar)
   await relaunch('/pages/index/index')
   await push('/pages/user/setting')
   return createPage()
 }
-
-beforeEach(() => {
-  vi.mocked(showToast).mockClear()
-  vi.mocked(showModal).mockReset().mockResolvedValue(confirmed)
-  vi.mocked(showActionSheet).mockReset().mockResolvedValue(0)
-})
 
 afterEach(() => setOauthPlatform(null))
 
@@ -44,8 +30,8 @@ describe('user', () => {
   it('merges the server record into the stored visitor and shows it', async () => {
     const page = await onSettings()
     await user(page)
-    expect(getStorage(VISITOR)).toMatchObject({ userid: 101, nickname: '林小雨', kept: 'yes' })
-    expect(getStorage(VISITOR)).not.toHaveProperty('password')
+    expect(getStorage(VISITOR.name)).toMatchObject({ userid: 101, nickname: '林小雨', kept: 'yes' })
+    expect(getStorage(VISITOR.name)).not.toHaveProperty('password')
     expect(page.visitor).toMatchObject({ userid: 101, nickname: '林小雨', gender: 2, thirds: {} })
   })
 
@@ -54,7 +40,7 @@ describe('user', () => {
     const page = await onSettings()
     await user(page)
     expect(page.visitor).toEqual({ thirds: {} })
-    expect(getStorage(VISITOR)).toEqual({ userid: 101, store_id: 0, openid: '', kept: 'yes' })
+    expect(getStorage(VISITOR.name)).toEqual({ userid: 101, store_id: 0, openid: '', kept: 'yes' })
   })
 })
 
@@ -69,9 +55,9 @@ describe('logout and logoff', () => {
   ])('logout signs out and pushes %s over the settings', async (_, loginPath, route) => {
     const page = await onSettings()
     await logout(page, loginPath)
-    expect(modalTexts()).toEqual(['确定退出登录？'])
-    expect(getStorage(VISITOR)).toBeUndefined()
-    expect(getStorage(ACCESS_TOKEN)).toBeUndefined()
+    expect(modals()).toEqual(['确定退出登录？'])
+    expect(getStorage(VISITOR.name)).toBeUndefined()
+    expect(getStorage(ACCESS_TOKEN.name)).toBeUndefined()
     expect(currentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/user/setting', route])
   })
 
@@ -81,10 +67,10 @@ describe('logout and logoff', () => {
   ])('logoff deletes the account, signs out and opens %s', async (_, loginPath, route) => {
     const page = await onSettings()
     await logoff(page, loginPath)
-    expect(modalTexts()).toEqual(['注销后，该账户将永久删除，您要继续吗？'])
+    expect(modals()).toEqual(['注销后，该账户将永久删除，您要继续吗？'])
     expect(mall.state.users.some((row) => row.userid === 101)).toBe(false)
-    expect(getStorage(VISITOR)).toBeUndefined()
-    expect(getStorage(ACCESS_TOKEN)).toBeUndefined()
+    expect(getStorage(VISITOR.name)).toBeUndefined()
+    expect(getStorage(ACCESS_TOKEN.name)).toBeUndefined()
     await vi.waitFor(() => expect(top()).toBe(route))
   })
 
@@ -96,7 +82,7 @@ describe('logout and logoff', () => {
     )
     const page = await onSettings()
     await logoff(page)
-    expect(getStorage(VISITOR)).toMatchObject({ userid: 101 })
+    expect(getStorage(VISITOR.name)).toMatchObject({ userid: 101 })
     expect(top()).toBe('pages/user/setting')
   })
 
@@ -104,10 +90,10 @@ describe('logout and logoff', () => {
     ['logout', logout],
     ['logoff', logoff],
   ])('a cancelled %s changes nothing', async (_, action) => {
-    vi.mocked(showModal).mockResolvedValue(cancelled)
+    answers.confirm = false
     const page = await onSettings()
     await action(page)
-    expect(getStorage(VISITOR)).toMatchObject({ userid: 101 })
+    expect(getStorage(VISITOR.name)).toMatchObject({ userid: 101 })
     expect(calls('user/logoff')).toHaveLength(0)
     expect(top()).toBe('pages/user/setting')
   })
@@ -137,7 +123,7 @@ describe('connect', () => {
       openid: 'qq-open-1',
     })
     expect(page.visitor.thirds).toEqual({ weixinapp: 'wx-open-101', qqapp: 'qq-open-1' })
-    expect(getStorage(VISITOR)).toMatchObject({ openid: 'wx-open-101', kept: 'yes' })
+    expect(getStorage(VISITOR.name)).toMatchObject({ openid: 'wx-open-101', kept: 'yes' })
     expect(toasts()).toEqual(['绑定成功！'])
   })
 
@@ -145,11 +131,11 @@ describe('connect', () => {
     setOauthPlatform(fake('login'))
     const page = await onSettings()
     await connect(page, { logintype: 'weixin' })
-    expect(modalTexts()).toEqual([])
+    expect(modals()).toEqual([])
 
     setOauthPlatform(fake('userInfo'))
     await connect(page, { logintype: 'weixin' })
-    expect(modalTexts()).toEqual(['getUserInfo:fail auth deny'])
+    expect(modals()).toEqual(['getUserInfo:fail auth deny'])
     expect(calls('user/bind')).toHaveLength(0)
   })
 
@@ -158,7 +144,7 @@ describe('connect', () => {
     setOauthPlatform(fake())
     const page = await onSettings()
     await connect(page, { logintype: 'qq' })
-    expect(modalTexts()).toEqual(['该账号已绑定其他用户'])
+    expect(modals()).toEqual(['该账号已绑定其他用户'])
     expect(page.visitor.thirds).toEqual({})
   })
 
@@ -166,19 +152,19 @@ describe('connect', () => {
     mall.state.users[0]!.thirds = { weixinapp: 'wx-open-101', qqapp: 'qq-open-101' }
     const page = await onSettings()
     await connect(page, { logintype: 'weixin' }, 'remove')
-    expect(vi.mocked(showActionSheet)).toHaveBeenCalledWith(['解除绑定'])
-    expect(modalTexts()).toEqual(['解除绑定后，关联账号将无法登录，确定吗？'])
+    expect(shown[0]).toEqual({ kind: 'sheet', items: ['解除绑定'] })
+    expect(modals()).toEqual(['解除绑定后，关联账号将无法登录，确定吗？'])
     expect(calls('user/unbind').at(-1)?.body).toEqual({ logintype: 'weixin' })
     expect(page.visitor.thirds).toEqual({ qqapp: 'qq-open-101' })
     expect(toasts()).toEqual(['您已解除绑定'])
   })
 
   it.each([
-    ['the sheet is dismissed', -1, confirmed],
-    ['the confirmation is cancelled', 0, cancelled],
-  ])('unbinds nothing when %s', async (_, sheet, modal) => {
-    vi.mocked(showActionSheet).mockResolvedValue(sheet)
-    vi.mocked(showModal).mockResolvedValue(modal)
+    ['the sheet is dismissed', -1, true],
+    ['the confirmation is cancelled', 0, false],
+  ])('unbinds nothing when %s', async (_, sheet, confirm) => {
+    answers.sheet = sheet
+    answers.confirm = confirm
     const page = await onSettings()
     await connect(page, { logintype: 'qq' }, 'remove')
     expect(calls('user/unbind')).toHaveLength(0)

@@ -1,11 +1,10 @@
-import { ACCESS_TOKEN, VISITOR } from '@/common/keys'
-import { fields, text } from '@/common/records'
-import { request } from '@/common/server'
+import { fields, isFields, text } from '@/common/records'
+import { call, signOut } from '@/common/server'
 import { readVisitor } from '@/common/util'
 import { showActionSheet, showModal, showToast } from '@/kit/feedback'
 import { failureText, getUserInfo, login as platformLogin, type OauthProvider } from '@/kit/oauth'
+import { withSlash } from '@/kit/query'
 import { push, switchTab } from '@/kit/router'
-import { removeStorage } from '@/kit/storage'
 import type { ReplyEnvelope } from '@/types/server'
 import type { VisitorRecord } from '@/types/user'
 import { externalAccount, mergeVisitor } from './login'
@@ -25,21 +24,13 @@ export function createPage(): SettingPage {
   return { visitor: { thirds: {} }, genders: ['女', '男', '保密'] }
 }
 
-function signOut(): void {
-  removeStorage(VISITOR)
-  removeStorage(ACCESS_TOKEN)
-}
-
-const withSlash = (path: string) => (path.startsWith('/') ? path : `/${path}`)
-
 /** Merges the server's user record into the stored visitor and shows it. */
-export function user(page: SettingPage): Promise<void> {
-  return request('user/read', null, (reply) => {
-    if (reply.code !== 0) return
-    mergeVisitor(fields(reply.data))
-    const visitor = readVisitor()
-    page.visitor = { ...visitor, thirds: visitor.thirds ?? {} }
-  })
+export async function user(page: SettingPage): Promise<void> {
+  const reply = await call('user/read')
+  if (reply?.code !== 0) return
+  mergeVisitor(fields(reply.data))
+  const visitor = readVisitor()
+  page.visitor = { ...visitor, thirds: visitor.thirds ?? {} }
 }
 
 /** Signs out after a confirmation and opens the login page (the seller settings pass their own). */
@@ -54,11 +45,10 @@ export async function logout(_page: SettingPage, loginPath?: string): Promise<vo
 export async function logoff(_page: SettingPage, loginPath?: string): Promise<void> {
   const { confirm } = await showModal({ title: '提示', content: '注销后，该账户将永久删除，您要继续吗？' })
   if (!confirm) return
-  await request('user/logoff', null, (reply) => {
-    if (reply.code !== 0) return
-    signOut()
-    void (loginPath ? push(withSlash(loginPath)) : switchTab('/pages/index/index'))
-  })
+  const reply = await call('user/logoff')
+  if (reply?.code !== 0) return
+  signOut()
+  await (loginPath ? push(withSlash(loginPath)) : switchTab('/pages/index/index'))
 }
 
 /** Binds an external account, or with mode "remove" unbinds it. */
@@ -70,7 +60,8 @@ export async function connect(page: SettingPage, record: ConnectRecord, mode?: s
       content: '解除绑定后，关联账号将无法登录，确定吗？',
     })
     if (!confirm) return
-    await request('user/unbind', { logintype: record.logintype }, (reply) => settle(page, reply, false))
+    const reply = await call('user/unbind', { logintype: record.logintype })
+    if (reply) takeAccounts(page, reply, false)
     return
   }
   try {
@@ -85,15 +76,15 @@ export async function connect(page: SettingPage, record: ConnectRecord, mode?: s
     await showModal({ title: '提示', content: failureText(error), showCancel: false })
     return
   }
-  await request('user/bind', account, (reply) => settle(page, reply, true))
+  const reply = await call('user/bind', account)
+  if (reply) takeAccounts(page, reply, true)
 }
 
 /** The account step shared by bind and unbind: the reply's data is the new map of bound accounts. */
-function settle(page: SettingPage, reply: ReplyEnvelope, bound: boolean): void {
+function takeAccounts(page: SettingPage, reply: ReplyEnvelope, bound: boolean): void {
   const thirds = reply.data
-  if (reply.code !== 0 || !thirds || typeof thirds !== 'object' || Array.isArray(thirds)) {
-    const message = text(reply, 'message')
-    if (message) void showModal({ content: message, showCancel: false })
+  if (reply.code !== 0 || !isFields(thirds)) {
+    if (reply.message) void showModal({ content: reply.message, showCancel: false })
     return
   }
   page.visitor = { ...page.visitor, thirds: fields(thirds) }
