@@ -84,7 +84,10 @@ function mark(reply: ReplyEnvelope, options: CallOptions): void {
   if (!options.quiet && reply.code !== undefined && reply.code > 0 && reply.code < 2000) shown.add(reply)
 }
 
-/** Logs a call that got no reply; a transport failure's toast takes the place of the loading indicator. */
+/**
+ * Logs a call that got no reply; a transport failure's toast takes the place of the loading indicator.
+ * Returns true when that toast was shown.
+ */
 function transportFailed(endpoint: string, error: unknown, options: CallOptions): boolean {
   const reason = error instanceof Error ? error.message : String(error)
   console.log(`${endpoint} ${reason} at common/server:121`)
@@ -140,7 +143,7 @@ async function attempt(send: Send, data: unknown, options: CallOptions): Promise
 }
 
 /** What one call ended with: the reply, or why none came. */
-type Outcome = { reply: ReplyEnvelope } | { reply: null; network: boolean }
+type Outcome = { reply: ReplyEnvelope } | { reply: null; transport: boolean; toasted: boolean }
 
 /** The one path of every call: loading indicator, token repair, the caller's turn, then the toast and log rule. */
 async function exchange(
@@ -155,7 +158,7 @@ async function exchange(
   try {
     reply = await attempt(send, data, options)
   } catch (error) {
-    return { reply: null, network: transportFailed(endpoint, error, options) }
+    return { reply: null, transport: true, toasted: transportFailed(endpoint, error, options) }
   }
   if (reply) {
     mark(reply, options)
@@ -163,7 +166,7 @@ async function exchange(
     report(endpoint, reply, options)
   }
   if (options.loading) hideLoading()
-  return reply ? { reply } : { reply: null, network: false }
+  return reply ? { reply } : { reply: null, transport: false, toasted: false }
 }
 
 function postJson(endpoint: string, data: RequestData): Send {
@@ -223,9 +226,9 @@ export async function upload(
     ).data
   const outcome = await exchange(endpoint, send, fields, {}, callback)
   if (outcome.reply) return
-  const stand = outcome.network
+  const stand = outcome.transport
     ? { code: -1, message: '网络连接失败', data: null }
     : { code: -1, message: '登录已失效，请重新登录', data: null }
-  if (outcome.network) shown.add(stand)
+  if (outcome.toasted) shown.add(stand)
   deliver(callback, stand)
 }
