@@ -113,7 +113,19 @@ describe('every block', () => {
     const injected = 'red), url(https://tracker.example/p.png), linear-gradient(red'
     const ad = await draw(MyBlockImagead, { bgcolor: injected, images: [image(1)] })
     const nav = await draw(MyBlockMainnav, { bgcolor: injected, images: [image(1)] })
-    expect(ad.html() + nav.html()).not.toContain('tracker')
+    const angle = 'bottom, red), url(https://tracker.example/q.png), linear-gradient(to bottom'
+    const layer = await draw(MyBlockFloatlayer, { bgcolor: injected, endcolor: injected, angle })
+    const tinted = await draw(MyBlockFloatlayer, { bgcolor: '#fc2b34', endcolor: injected, angle })
+    expect(ad.html() + nav.html() + layer.html() + tinted.html()).not.toContain('tracker')
+    expect(tinted.findComponent(MyFloatlayer).props()).toMatchObject({ bgcolor: '#fc2b34', endcolor: '' })
+  })
+
+  it('bounds a floor\u2019s height and spacing to a few screens, so it cannot push the floors below away', async () => {
+    const blank = await draw(MyBlockBlank, { height: 999_999 })
+    const text = await draw(MyBlockTextbox, { label: '满 39 元包邮', space: '999999' })
+    expect(blank.attributes('style')).toContain('height: 2000px')
+    expect(text.html()).toContain('padding-top: 2000px')
+    expect((await draw(MyBlockBlank, { height: 36 })).attributes('style')).toContain('height: 36px')
   })
 })
 
@@ -188,6 +200,18 @@ describe('myBlockFloatlayer', () => {
   ])('with %o passes blur %s and leaves unset options to the layer', async (options, blur) => {
     const layer = (await draw(MyBlockFloatlayer, options)).findComponent(MyFloatlayer)
     expect(layer.props()).toMatchObject({ blur, bgcolor: '', height: 200, angle: 'bottom', scroll: 0 })
+  })
+
+  it('passes a gradient direction of sides and corners', async () => {
+    for (const [angle, passed] of [
+      ['top right', 'top right'],
+      [' left ', 'left'],
+      ['90deg', 'bottom'],
+      ['top; color: red', 'bottom'],
+    ]) {
+      const layer = (await draw(MyBlockFloatlayer, { bgcolor: '#afafaf', angle })).findComponent(MyFloatlayer)
+      expect(layer.props('angle')).toBe(passed)
+    }
   })
 
   it('keeps each scroll value the bus relays, and ignores one that is not a number', async () => {

@@ -16,9 +16,18 @@ export const THEME_RED = 'var(--color-red)'
 /** The page's basic background colour. */
 export const PAGE_BACKGROUND = 'var(--color-basic)'
 
+/** The tallest gap a floor may open, in px (a few phone screens), so that one floor cannot push the rest away. */
+export const LONGEST_GAP = 2000
+
+/** A length option in px, at most `LONGEST_GAP`; a negative or missing one takes `fallback`. */
+export function gap(options: BlockOptions, key: string, fallback: number): number {
+  const value = num(options, key, fallback)
+  return value >= 0 ? Math.min(value, LONGEST_GAP) : fallback
+}
+
 /** `space` px above and below; nothing when the option is not set. */
 export function spacing(options: BlockOptions): CSSProperties {
-  const space = num(options, 'space', 0)
+  const space = gap(options, 'space', 0)
   if (space <= 0) return {}
   return { paddingTop: `${space}px`, paddingBottom: `${space}px` }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { getStorage, setStorage } from '@/kit/storage'
 import { ACCESS_TOKEN, forget, POSITION, recall, store, VISITOR, type StorageKey } from './keys'
 
@@ -19,6 +19,8 @@ describe('typed storage keys', () => {
     ],
     ['a place that is text', POSITION, '西湖', undefined],
     ['a token that is a number', ACCESS_TOKEN, 42, undefined],
+    ['a token with a line break', ACCESS_TOKEN, 'T1\nX-Role: admin', undefined],
+    ['a place without a name', POSITION, { name: '', latitude: 30.2, longitude: 120 }, undefined],
     ['an empty token', ACCESS_TOKEN, '', undefined],
   ])('read %s as its record or as nothing', (_, key, stored, expected) => {
     setStorage(key.name, stored)
@@ -37,5 +39,19 @@ describe('typed storage keys', () => {
     expect(getStorage('access_token')).toBe('T1')
     forget(ACCESS_TOKEN)
     expect(recall(ACCESS_TOKEN)).toBeUndefined()
+  })
+
+  it('reports a write that a full storage refuses, and keeps what was there', () => {
+    store(ACCESS_TOKEN, 'T1')
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError')
+    })
+    try {
+      expect(store(ACCESS_TOKEN, 'T2')).toBe(false)
+    } finally {
+      full.mockRestore()
+    }
+    expect(recall(ACCESS_TOKEN)).toBe('T1')
+    expect(store(ACCESS_TOKEN, 'T3')).toBe(true)
   })
 })

@@ -11,13 +11,27 @@ export interface StorageKey<T> {
 const someText = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined
 
+/** Longest request token the app sends; servers refuse headers much longer than a few kilobytes. */
+export const TOKEN_LIMIT = 4096
+
+/**
+ * A request token that can travel in a header: visible ASCII only, within the limit. Anything else (line
+ * breaks, characters outside Latin-1, a huge text) would make the request fail before it is sent, so it counts
+ * as no token and the request layer gets a new one.
+ */
+export function headerToken(value: unknown): string | undefined {
+  return typeof value === 'string' && value.length <= TOKEN_LIMIT && /^[\x21-\x7e]+$/.test(value)
+    ? value
+    : undefined
+}
+
 function key<T>(name: string, read: (value: unknown) => T | undefined): StorageKey<T> {
   return { name, read }
 }
 
 /** Every storage key the app reads or writes. */
 export const VISITOR = key<VisitorRecord>('visitor', visitorRecord)
-export const ACCESS_TOKEN = key<string>('access_token', someText)
+export const ACCESS_TOKEN = key<string>('access_token', headerToken)
 export const POSITION = key<PositionRecord>('position', positionRecord)
 /** The page to open once signing in or binding an external account is done. */
 export const REDIRECT = key<string>('redirect', someText)
@@ -27,8 +41,9 @@ export function recall<T>(key: StorageKey<T>): T | undefined {
   return key.read(getStorage(key.name))
 }
 
-export function store<T>(key: StorageKey<T>, value: T): void {
-  setStorage(key.name, value)
+/** Stores a record under its key; false when the storage refused the write (full or blocked). */
+export function store<T>(key: StorageKey<T>, value: T): boolean {
+  return setStorage(key.name, value)
 }
 
 export function forget(key: StorageKey<unknown>): void {

@@ -211,6 +211,41 @@ describe('call', () => {
     expect(reply === null ? null : reply.code).toBe(code)
   })
 
+  it.each([
+    ['a line break', 'abc\r\nX-Role: admin'],
+    ['characters outside Latin-1', '令牌abc'],
+    ['more than a few kilobytes', 'x'.repeat(20_000)],
+  ])('drops a stored token with %s and gets a new one, as for a missing token', async (_, token) => {
+    setStorage(ACCESS_TOKEN.name, token)
+    const cart = answer('cart/list', { code: 4002, message: '', data: null }, { code: 0, message: '', data: [] })
+    answer('auth/token', { code: 0, message: '', data: { token: 'fresh' } })
+    expect((await send('cart/list'))?.code).toBe(0)
+    expect(cart.map((received) => received.auth)).toEqual([null, 'Bearer fresh'])
+    expect(getStorage(ACCESS_TOKEN.name)).toBe('fresh')
+    expect(events.filter((event) => event.startsWith('toast'))).toEqual([])
+  })
+
+  it('stores no unusable token that auth/token issues, and ends the call', async () => {
+    const cart = answer('cart/list', { code: 4002, message: '', data: null })
+    answer('auth/token', { code: 0, message: '', data: { token: 'bad\ntoken' } })
+    expect(await send('cart/list')).toBeNull()
+    expect(cart).toHaveLength(1)
+    expect(getStorage(ACCESS_TOKEN.name)).toBeUndefined()
+  })
+
+  it.each([
+    ['an object', { text: '已领取' }],
+    ['empty', ''],
+    ['blank', '  '],
+    ['missing', undefined],
+  ])('toasts no message that is %s, and leaves the telling to the caller', async (_, message) => {
+    answer('coupon/receive', { code: 1, message, data: null })
+    const reply = await send('coupon/receive', { id: 1 })
+    expect(events.filter((event) => event.startsWith('toast'))).toEqual([])
+    if (reply) explain(reply, '领取失败')
+    expect(events.filter((event) => event.startsWith('toast'))).toEqual(['toast 领取失败'])
+  })
+
   it('resolves null when the token repair fails', async () => {
     answer('cart/list', { code: 4003, message: '', data: null })
     answer('auth/token', { code: 1, message: '令牌服务不可用', data: null })

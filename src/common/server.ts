@@ -1,11 +1,11 @@
-import { hideLoading, showLoading, showToast } from '@/kit/feedback'
+import { hideLoading, NETWORK_FAILED, NETWORK_TOAST, showLoading, showToast } from '@/kit/feedback'
 import { post, uploadFile, type UploadSource } from '@/kit/http'
 import { stopPullDownRefresh } from '@/kit/lifecycle'
 import { config } from '@/config'
 import { appRecord } from '@/pages'
 import { replyEnvelope, type ReplyEnvelope, type RequestData } from '@/types/server'
 import { text } from './records'
-import { ACCESS_TOKEN, forget, recall, store, VISITOR } from './keys'
+import { ACCESS_TOKEN, forget, headerToken, recall, store, VISITOR } from './keys'
 
 export type Callback = (reply: ReplyEnvelope) => void
 
@@ -39,7 +39,7 @@ export function redact(value: unknown): unknown {
 }
 
 /**
- * True when the layer has already shown this reply to the user (codes 1 to 1999, and the stand-in reply of an
+ * True when the layer has already shown this reply to the user (codes 1 to 1999 with a message, and the stand-in reply of an
  * upload whose network failed). A caller that tells its own failures asks this first, so nothing shows twice.
  */
 export function shownByLayer(reply: ReplyEnvelope): boolean {
@@ -49,7 +49,7 @@ export function shownByLayer(reply: ReplyEnvelope): boolean {
 /** A failure the layer has not shown yet: the reply's message, else `fallback`, in a toast without an icon. */
 export function explain(reply: ReplyEnvelope, fallback = '', duration?: number): void {
   if (shownByLayer(reply)) return
-  const title = reply.message || fallback
+  const title = reply.message?.trim() ? reply.message : fallback
   if (title) showToast({ title, icon: 'none', duration })
 }
 
@@ -75,13 +75,19 @@ function invalidToken(reply: ReplyEnvelope): boolean {
 /** The layer's toast and log rule for a handled reply. */
 function report(endpoint: string, reply: ReplyEnvelope, options: CallOptions): void {
   if (reply.code === undefined || reply.code <= 0) return
-  if (reply.code < 2000 && !options.quiet) showToast({ title: reply.message ?? '', icon: 'none' })
+  if (toasts(reply, options)) showToast({ title: reply.message ?? '', icon: 'none' })
   console.log(`${endpoint} ${JSON.stringify(redact(reply))} at common/server:112`)
+}
+
+/** Codes 1 to 1999 with a message to show, unless the caller is quiet. */
+function toasts(reply: ReplyEnvelope, options: CallOptions): boolean {
+  const { code, message } = reply
+  return !options.quiet && code !== undefined && code > 0 && code < 2000 && Boolean(message?.trim())
 }
 
 /** Marks before the caller sees the reply whether the layer will show it, so callbacks can ask too. */
 function mark(reply: ReplyEnvelope, options: CallOptions): void {
-  if (!options.quiet && reply.code !== undefined && reply.code > 0 && reply.code < 2000) shown.add(reply)
+  if (toasts(reply, options)) shown.add(reply)
 }
 
 /**
@@ -93,7 +99,7 @@ function transportFailed(endpoint: string, error: unknown, options: CallOptions)
   console.log(`${endpoint} ${reason} at common/server:121`)
   const network = reason.includes('request:fail')
   if (network) stopPullDownRefresh()
-  if (network && !options.quiet) showToast({ title: '网络连接失败', icon: 'none', duration: 5000 })
+  if (network && !options.quiet) showToast(NETWORK_TOAST)
   else if (options.loading) hideLoading()
   return network && !options.quiet
 }
@@ -122,10 +128,12 @@ async function refreshToken(data: unknown, options: CallOptions): Promise<boolea
     signOut()
     return false
   }
-  const token = reply.code === 0 ? text(reply.data, 'token') : ''
-  if (token) {
-    store(ACCESS_TOKEN, token)
-    return true
+  if (reply.code === 0) {
+    // A token that cannot travel in a header is dropped like a missing one: the call ends here.
+    const token = headerToken(text(reply.data, 'token'))
+    if (token && store(ACCESS_TOKEN, token)) return true
+    console.log(`auth/token issued no usable token at common/server:112`)
+    return false
   }
   report('auth/token', reply, options)
   return false
@@ -227,7 +235,7 @@ export async function upload(
   const outcome = await exchange(endpoint, send, fields, {}, callback)
   if (outcome.reply) return
   const stand = outcome.transport
-    ? { code: -1, message: '网络连接失败', data: null }
+    ? { code: -1, message: NETWORK_FAILED, data: null }
     : { code: -1, message: '登录已失效，请重新登录', data: null }
   if (outcome.toasted) shown.add(stand)
   deliver(callback, stand)

@@ -1,6 +1,6 @@
 import { config, type AppMode } from '@/config'
 import { showModal } from '@/kit/feedback'
-import { joinUrl, pathOf, withSlash } from '@/kit/query'
+import { decodeText, joinUrl, pathOf, withSlash } from '@/kit/query'
 import { back, currentPages, findRoute, push, replace, switchTab, type Animation } from '@/kit/router'
 import { scan } from '@/kit/scan'
 import { systemInfo } from '@/kit/system'
@@ -59,12 +59,7 @@ export function safeRoute(url: unknown): string | null {
 
 /** Decodes a query value once, where a page's rules say it arrives encoded; a malformed one stays as written. */
 export function decodeOnce(value: string | undefined): string {
-  if (!value) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
+  return value ? decodeText(value) : ''
 }
 
 /** The path with a query whose values are encoded as URI components; missing values are written empty. */

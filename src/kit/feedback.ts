@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { closePlain, plainModal, plainToast } from './plain'
 
 /** Vant's toast and dialog load with the first feedback shown, keeping them out of the first render. */
 async function loadVant() {
@@ -14,11 +15,38 @@ type Vant = Awaited<ReturnType<typeof loadVant>>
 let vant: Promise<Vant> | null = null
 let queue: Promise<unknown> = Promise.resolve()
 
-/** Runs toast work in call order once Vant is there. */
-function withVant(task: (lib: Vant) => void): void {
-  vant ??= loadVant()
-  const loaded = vant
-  queue = queue.then(() => loaded.then(task)).catch((error: unknown) => console.error(error))
+/** Vant's feedback, loading it at the first use; a load that failed is forgotten, so the next use tries again. */
+function library(): Promise<Vant> {
+  if (!vant) {
+    const loading = loadVant()
+    vant = loading
+    loading.catch(() => {
+      if (vant === loading) vant = null
+    })
+  }
+  return vant
+}
+
+/**
+ * Runs toast work in call order once Vant is there. While Vant cannot load (offline at the first message), the
+ * plain layer of our own shows it, so no message is lost.
+ */
+function withVant(task: (lib: Vant) => void, plain: () => void): void {
+  const loaded = library()
+  queue = queue
+    .then(() =>
+      loaded.then(
+        (lib) => {
+          closePlain()
+          task(lib)
+        },
+        (error: unknown) => {
+          console.error(error)
+          plain()
+        },
+      ),
+    )
+    .catch((error: unknown) => console.error(error))
 }
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
@@ -43,11 +71,15 @@ export interface ModalResult {
   cancel: boolean
 }
 
+export const NETWORK_FAILED = '网络连接失败'
+
+/** The message of a lost network, for 5 seconds; it also takes the loading indicator's place. */
+export const NETWORK_TOAST: Readonly<ToastOptions> = { title: NETWORK_FAILED, icon: 'none', duration: 5000 }
+
 /** What the single toast layer shows now: a loading indicator is only closed by hideLoading while it is still up. */
 let showing: 'loading' | 'toast' | null = null
 
 export function showToast(options: ToastOptions): void {
-  showing = 'toast'
   const duration = options.duration ?? 1500
   const type =
     options.icon === 'success'
@@ -57,26 +89,29 @@ export function showToast(options: ToastOptions): void {
         : options.icon === 'loading'
           ? 'loading'
           : 'text'
-  withVant((lib) =>
-    lib.showToast({
-      type,
-      message: options.title,
-      duration,
-      forbidClick: type === 'loading',
-      onClose: () => (showing = null),
-    }),
+  // A text toast without text would be an empty pill.
+  if (type === 'text' && !options.title.trim()) return
+  showing = 'toast'
+  const done = () => (showing = null)
+  withVant(
+    (lib) =>
+      lib.showToast({ type, message: options.title, duration, forbidClick: type === 'loading', onClose: done }),
+    () => plainToast(options.title, duration, done),
   )
 }
 
 export function showLoading(title = ''): void {
   showing = 'loading'
-  withVant((lib) => lib.showLoadingToast({ message: title, duration: 0, forbidClick: true }))
+  withVant(
+    (lib) => lib.showLoadingToast({ message: title, duration: 0, forbidClick: true }),
+    () => plainToast(title || '加载中...', 0),
+  )
 }
 
 export function hideLoading(): void {
   if (showing !== 'loading') return
   showing = null
-  withVant((lib) => lib.closeToast())
+  withVant((lib) => lib.closeToast(), closePlain)
 }
 
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
@@ -86,8 +121,13 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     confirmButtonText: options.confirmText || '确定',
     confirmButtonColor: 'var(--van-primary-color)',
   }
-  vant ??= loadVant()
-  const lib = await vant
+  let lib: Vant
+  try {
+    lib = await library()
+  } catch (error) {
+    console.error(error)
+    return plainModal({ ...options, confirmText: base.confirmButtonText })
+  }
   try {
     if (options.showCancel === false) await lib.showDialog(base)
     else await lib.showConfirmDialog({ ...base, cancelButtonText: options.cancelText || '取消' })

@@ -32,3 +32,23 @@ export function pathOf(url: string): string {
   const at = url.indexOf('?')
   return at < 0 ? url : url.slice(0, at)
 }
+
+function decodeRun(run: string): string {
+  try {
+    return decodeURIComponent(run)
+  } catch {
+    return run
+  }
+}
+
+/**
+ * A value decoded once as a URI component. It never throws: a "%" that starts no escape ("100%") and a run of
+ * escapes that is no UTF-8 text stay as written, and the escapes around them still decode.
+ */
+export function decodeText(value: string): string {
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value.replace(/(?:%[0-9a-f]{2})+/gi, decodeRun)
+  }
+}

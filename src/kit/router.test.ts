@@ -1,7 +1,21 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { back, currentPages, push, relaunch, replace, resetRouter, state, switchTab } from './router'
-import { flushPromises, mountFrame, settle } from '@/test/frame'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  back,
+  currentPages,
+  PAGE_WAIT,
+  push,
+  relaunch,
+  replace,
+  resetRouter,
+  start,
+  state,
+  switchTab,
+} from './router'
+import { loadingLog, toasts } from '@/test/feedback'
+import { flushPromises, later, mountFrame, settle, testTabBar } from '@/test/frame'
 import type { RouteRecord } from './types'
+
+vi.mock('@/kit/feedback', async () => (await import('@/test/feedback')).feedbackMock())
 
 const routes: RouteRecord[] = [
   { path: '/pages/a/index', meta: { isQuit: true, isTabBar: true }, style: {} },
@@ -124,5 +138,97 @@ describe('pull-down refresh', () => {
     await flushPromises()
     expect(log.some((line) => line.endsWith(':pull'))).toBe(runs)
     expect(wrapper.find('.kit-refresh--active').exists()).toBe(runs)
+  })
+})
+
+describe('pages whose code is late', () => {
+  const log: string[] = []
+  /** How the view of a path arrives: held back for good, failing as an offline import does, or at once. */
+  let arrival: Record<string, 'never' | 'offline'> = {}
+  const arrive = (path: string) =>
+    arrival[path] === 'never'
+      ? new Promise<void>(() => {})
+      : arrival[path] === 'offline'
+        ? Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${path}`))
+        : Promise.resolve()
+  const routesOnShow = () => currentPages().map((page) => page.route)
+
+  beforeEach(() => {
+    Object.assign(PAGE_WAIT, { late: 10, limit: 80 })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  })
+  afterEach(() => {
+    Object.assign(PAGE_WAIT, { late: 300, limit: 10000 })
+    resetRouter()
+    log.length = 0
+    arrival = {}
+  })
+
+  it.each(['never', 'offline'] as const)(
+    'a view that arrives %s ends the tap with "网络连接失败", leaves the page on show, and a later tap opens it',
+    async (how) => {
+      await mountFrame(routes, log, testTabBar, arrive)
+      await settle(relaunch('/pages/a/index'))
+      await settle(push('/pages/c/detail'))
+      log.length = 0
+      arrival = { '/pages/b/index': how, '/pages/d/detail': how }
+
+      expect(await settle(switchTab('/pages/b/index'))).toBe(false)
+      expect(await settle(push('/pages/d/detail'))).toBe(false)
+      expect(routesOnShow()).toEqual(['pages/a/index', 'pages/c/detail'])
+      expect(log).toEqual([])
+      expect(toasts()).toEqual(['网络连接失败', '网络连接失败'])
+
+      arrival = {}
+      expect(await settle(push('/pages/d/detail'))).toBe(true)
+      expect(await settle(switchTab('/pages/b/index'))).toBe(true)
+      expect(routesOnShow()).toEqual(['pages/b/index'])
+    },
+  )
+
+  it('shows the loading indicator only while a view is late, and a tap meanwhile waits its turn', async () => {
+    let release = () => {}
+    await mountFrame(routes, log, testTabBar, (path) =>
+      path === '/pages/c/detail' ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve(),
+    )
+    await settle(relaunch('/pages/a/index'))
+    expect(loadingLog).toEqual([])
+    const slow = push('/pages/c/detail')
+    const next = push('/pages/d/detail')
+    await later(30)
+    expect(loadingLog).toEqual(['show'])
+    release()
+    expect(await settle(slow)).toBe(true)
+    expect(await settle(next)).toBe(true)
+    expect(loadingLog).toEqual(['show', 'hide'])
+    expect(routesOnShow()).toEqual(['pages/a/index', 'pages/c/detail', 'pages/d/detail'])
+    expect(toasts()).toEqual([])
+  })
+
+  it('opens the entry page when the page of the address cannot load', async () => {
+    await mountFrame(routes, log, testTabBar, arrive)
+    arrival = { '/pages/c/detail': 'offline' }
+    window.history.replaceState(null, '', '#/pages/c/detail?id=1')
+    expect(await settle(start('/pages/a/index'))).toBe(true)
+    expect(routesOnShow()).toEqual(['pages/a/index'])
+    expect(state.ready).toBe(true)
+  })
+})
+
+describe('addresses that do not decode', () => {
+  const log: string[] = []
+  afterEach(() => {
+    resetRouter()
+    log.length = 0
+  })
+
+  it.each([
+    ['a saved entry', { kit: '#/pages/c/detail?keyword=100%' }],
+    ['no saved entry', null],
+  ])('start opens the address holding "100%%" from %s, values as written', async (_, saved) => {
+    await mountFrame(routes, log)
+    window.history.replaceState(saved, '', '#/pages/c/detail?keyword=100%')
+    expect(await settle(start('/pages/a/index'))).toBe(true)
+    expect(currentPages()).toEqual([{ route: 'pages/c/detail', query: { keyword: '100%' } }])
   })
 })

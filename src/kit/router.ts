@@ -1,5 +1,6 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
-import { joinUrl, parseUrl, withSlash } from './query'
+import { hideLoading, NETWORK_TOAST, showLoading, showToast } from './feedback'
+import { decodeText, joinUrl, parseUrl, withSlash } from './query'
 import { setAppVersion } from './system'
 import type { PageQuery, RouteRecord, TabBarConfig, WindowStyle } from './types'
 
@@ -91,9 +92,39 @@ export function fire(page: PageInstance, name: HookName, arg?: unknown): void {
   }
 }
 
+/** How long a page's view may take to arrive before the navigation gives up, and when the indicator shows. */
+export const PAGE_WAIT = { limit: 10000, late: 300 }
+
+/**
+ * The view of a route. While it is late the loading indicator shows; when it fails or takes longer than the
+ * limit, "网络连接失败" takes the indicator's place and the navigation ends, so the next tap can try again.
+ */
+async function view(load: RouterSetup['loadPage'], record: RouteRecord): Promise<Component> {
+  let late = false
+  let limit: ReturnType<typeof setTimeout> | undefined
+  const indicator = setTimeout(() => {
+    late = true
+    showLoading('')
+  }, PAGE_WAIT.late)
+  const expired = new Promise<never>((_, reject) => {
+    limit = setTimeout(() => reject(new Error(`page:timeout ${record.path}`)), PAGE_WAIT.limit)
+  })
+  try {
+    const component = await Promise.race([load(record), expired])
+    if (late) hideLoading()
+    return component
+  } catch (error) {
+    showToast(NETWORK_TOAST)
+    throw error
+  } finally {
+    clearTimeout(indicator)
+    clearTimeout(limit)
+  }
+}
+
 async function create(record: RouteRecord, query: PageQuery, animation: Animation): Promise<PageInstance> {
   if (!setup) throw new Error('router not installed')
-  const component = await setup.loadPage(record)
+  const component = await view(setup.loadPage, record)
   let markMounted: () => void = () => {}
   const mounted = new Promise<void>((resolve) => (markMounted = resolve))
   const style = record.style
@@ -190,17 +221,18 @@ async function showTab(record: RouteRecord): Promise<void> {
   const existing = state.tabs.find((page) => page.route === record.path.slice(1))
   const visible = top()
   if (existing && existing === visible) return
+  // A tab opened for the first time is created before anything closes, so a view that never comes changes nothing.
+  const created = existing ? null : await create(record, {}, 'none')
   for (const page of [...state.stack].reverse()) if (!page.tab) unload(page)
   // A tab under pushed pages was hidden when they covered it.
   if (visible?.tab && visible !== existing) fire(visible, 'hide')
   if (existing) {
     state.stack = [existing]
     fire(existing, 'show')
-  } else {
-    const page = await create(record, {}, 'none')
-    state.tabs.push(page)
-    state.stack = [page]
-    await open(page)
+  } else if (created) {
+    state.tabs.push(created)
+    state.stack = [created]
+    await open(created)
   }
 }
 
@@ -287,7 +319,7 @@ export function currentPages(): { route: string; query: PageQuery }[] {
 function startUrl(entry: string): string {
   const saved: unknown = window.history.state
   if (saved && typeof saved === 'object' && 'kit' in saved && typeof saved.kit === 'string') {
-    if (decodeURI(saved.kit) === decodeURI(window.location.hash)) return saved.kit.slice(1)
+    if (decodeText(saved.kit) === decodeText(window.location.hash)) return saved.kit.slice(1)
   }
   const hash = window.location.hash.slice(1)
   return hash && resolve(hash) ? hash : entry
@@ -301,6 +333,12 @@ export function installRouter(options: RouterSetup): void {
   state.defaults = options.defaults
 }
 
+/** Opens `url` alone on the stack; when it names no page or its view cannot load, the entry page opens instead. */
+async function launch(url: string, entry: string): Promise<boolean> {
+  if (resolve(url) && (await relaunch(url))) return true
+  return url !== entry && relaunch(entry)
+}
+
 /** Opens the page of the address bar (a deep link opens alone on the stack), else the entry page. */
 export function start(entry: string): Promise<boolean> {
   armed = false
@@ -312,12 +350,13 @@ export function start(entry: string): Promise<boolean> {
       // An address typed into the bar has no entry of ours behind it: it opens like a deep link.
       if (event.state === null) {
         const hash = window.location.hash.slice(1)
-        void relaunch(resolve(hash) ? hash : entry)
+        // When that page cannot open, the page on show stays and the bar names it again.
+        void relaunch(resolve(hash) ? hash : entry).then((done) => done || mirror())
       } else if (state.stack.length > 1) void back(1)
       else mirror()
     })
   }
-  return relaunch(resolve(url) ? url : entry)
+  return launch(url, entry)
 }
 
 /** Drops every page and forgets the setup; for tests. */

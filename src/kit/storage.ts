@@ -8,26 +8,39 @@ function area(): Storage | null {
 }
 
 export function getStorage(key: string): unknown {
-  const text = area()?.getItem(key)
-  if (text == null || text === '') return undefined
   try {
-    return JSON.parse(text) as unknown
+    const text = area()?.getItem(key)
+    return text == null || text === '' ? undefined : (JSON.parse(text) as unknown)
   } catch {
     return undefined
   }
 }
 
-export function setStorage(key: string, value: unknown): void {
-  if (value === undefined) return removeStorage(key)
+/**
+ * Writes `value` as JSON; undefined removes the key. Resolves whether the value is stored now: a full or
+ * blocked storage refuses the write, and the caller decides what that means for what it was doing.
+ */
+export function setStorage(key: string, value: unknown): boolean {
+  if (value === undefined) {
+    removeStorage(key)
+    return true
+  }
+  const store = area()
+  if (!store) return false
   try {
-    area()?.setItem(key, JSON.stringify(value))
+    store.setItem(key, JSON.stringify(value))
+    return true
   } catch {
-    // A full or blocked storage loses this write; the caller's in-memory state stays as it is.
+    return false
   }
 }
 
 export function removeStorage(key: string): void {
-  area()?.removeItem(key)
+  try {
+    area()?.removeItem(key)
+  } catch {
+    // A blocked storage holds nothing this app could read back either.
+  }
 }
 
 export function storageKeys(): string[] {

@@ -8,11 +8,15 @@ export type Shown =
 /** Everything shown since the test began; emptied after each test. */
 export const shown: Shown[] = []
 
+/** Each time the loading indicator was asked up ("show") or down ("hide"), in order. */
+export const loadingLog: ('show' | 'hide')[] = []
+
 /** How the user answers: a modal confirmed or not, the action-sheet entry tapped (-1 to cancel). */
 export const answers = { confirm: true, sheet: 0 }
 
 export function resetFeedback(): void {
   shown.length = 0
+  loadingLog.length = 0
   answers.confirm = true
   answers.sheet = 0
 }
@@ -26,12 +30,21 @@ export const modals = (): (string | undefined)[] =>
 
 /**
  * The kit's feedback with toasts, modals and action sheets recorded in `shown` and answered from `answers`;
- * for `vi.mock('@/kit/feedback', async () => (await import('@/test/feedback')).feedbackMock())`. The loading indicator stays real.
+ * for `vi.mock('@/kit/feedback', async () => (await import('@/test/feedback')).feedbackMock())`. The loading indicator
+ * stays real, and each call of it is noted in `loadingLog`.
  */
 export async function feedbackMock() {
   const real = await vi.importActual<typeof import('@/kit/feedback')>('@/kit/feedback')
   return {
     ...real,
+    showLoading: vi.fn((title?: string) => {
+      loadingLog.push('show')
+      real.showLoading(title)
+    }),
+    hideLoading: vi.fn(() => {
+      loadingLog.push('hide')
+      real.hideLoading()
+    }),
     showToast: vi.fn((options: ToastOptions) => void shown.push({ kind: 'toast', ...options })),
     showModal: vi.fn(async (options: ModalOptions) => {
       shown.push({ kind: 'modal', ...options })

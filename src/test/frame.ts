@@ -47,8 +47,16 @@ export const testTabBar: TabBarConfig = {
   ],
 }
 
-/** Mounts the frame over a small route table; every route gets a recording page. */
-export async function mountFrame(routes: RouteRecord[], log: string[], tabBar: TabBarConfig = testTabBar) {
+/**
+ * Mounts the frame over a small route table; every route gets a recording page. `arrive`, when given, is
+ * awaited before a view is handed over, so a test can hold back or fail a page's code.
+ */
+export async function mountFrame(
+  routes: RouteRecord[],
+  log: string[],
+  tabBar: TabBarConfig = testTabBar,
+  arrive?: (path: string) => Promise<void>,
+) {
   resetRouter()
   const pages = new Map(
     routes.map((route) => [route.path, recordingPage(route.path.split('/')[2] ?? route.path, log)]),
@@ -58,7 +66,10 @@ export async function mountFrame(routes: RouteRecord[], log: string[], tabBar: T
     tabBar,
     defaults: { title: 'T', background: '#f7f7f7' },
     appVersion: '',
-    loadPage: async (route) => pages.get(route.path) ?? defineComponent({ render: () => null }),
+    loadPage: async (route) => {
+      await arrive?.(route.path)
+      return pages.get(route.path) ?? defineComponent({ render: () => null })
+    },
   })
   const wrapper = mount(AppFrame, { attachTo: document.body })
   await flushPromises()

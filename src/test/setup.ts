@@ -1,7 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { defineComponent } from 'vue'
-import { installRouter } from '@/kit/router'
-import { kitSetup } from '@/pages'
 import { resetFeedback } from './feedback'
 import { mall, server } from './mall'
 
@@ -13,8 +11,12 @@ beforeAll(async () => {
   await Promise.all([import('vant/es/toast'), import('vant/es/dialog')])
 })
 
-// The kit knows the app's route table, as it does once the app has started; a test may install its own.
-beforeEach(() => installRouter(kitSetup(false, async () => blank)))
+// The kit knows the app's route table, as it does once the app has started; a test may install its own. Both
+// load here, after the test file's mocks are in place, so that the router meets the feedback a test mocks.
+beforeEach(async () => {
+  const [{ installRouter }, { kitSetup }] = await Promise.all([import('@/kit/router'), import('@/pages')])
+  installRouter(kitSetup(false, async () => blank))
+})
 
 afterEach(() => {
   resetFeedback()

@@ -260,10 +260,16 @@ export interface PositionRecord {
   longitude: number
 }
 
-/** A stored place; anything that is no record reads as nothing. */
+/**
+ * A stored place: a record with a name and numeric coordinates. Anything less reads as nothing, so that the
+ * location label locates again instead of waiting on a place it cannot show.
+ */
 export function positionRecord(value: unknown): PositionRecord | undefined {
-  if (!isFields(value)) return undefined
-  return { name: text(value, 'name'), latitude: num(value, 'latitude'), longitude: num(value, 'longitude') }
+  const name = text(value, 'name')
+  const latitude = num(value, 'latitude', NaN)
+  const longitude = num(value, 'longitude', NaN)
+  if (!name.trim() || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined
+  return { name, latitude, longitude }
 }
 
 /** A notice of the mall as the notice block lists it. */

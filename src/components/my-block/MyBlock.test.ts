@@ -4,8 +4,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import AppFrame from '@/kit/frame/AppFrame.vue'
 import { emit } from '@/kit/bus'
-import { back, currentPages, installRouter, push, resetRouter, start, state, topPage } from '@/kit/router'
+import {
+  back,
+  currentPages,
+  installRouter,
+  push,
+  resetRouter,
+  start,
+  state,
+  switchTab,
+  topPage,
+} from '@/kit/router'
 import { kitSetup } from '@/pages'
+import { toasts } from '@/test/feedback'
 import { server } from '@/test/mall'
 import { settle } from '@/test/frame'
 import ChannelPage from '@/pages/channel/page.vue'
@@ -231,5 +242,30 @@ describe('myBlock', () => {
     expect(calls).toEqual([])
     expect(visible(wrapper).find('.my-block').exists()).toBe(false)
     expect(state.stack).toHaveLength(1)
+  })
+
+  it('decodes the channel id once before asking for its page', async () => {
+    replies['生鲜 fresh'] = ok({ enabled: 1, list: [floor('textbox', { label: '今日鲜' })] })
+    const wrapper = await openApp('/pages/channel/page?id=%E7%94%9F%E9%B2%9C%20fresh')
+    expect(calls).toEqual([{ page: '生鲜 fresh' }])
+    expect(visible(wrapper).find('.fx-textbox').text()).toBe('今日鲜')
+  })
+
+  it.each([
+    ['no reply', () => HttpResponse.error()],
+    ['a body that is no envelope', () => new HttpResponse('<html>502 Bad Gateway</html>', { status: 502 })],
+  ])('tells a first load that got %s and loads again on the next show', async (_, first) => {
+    server.use(http.post('*/api/template/block', first, { once: true }))
+    replies.index = ok({ enabled: 1, list: [floor('textbox', { label: '今日鲜' })] })
+    const wrapper = await openApp('/pages/index/index')
+    expect(visible(wrapper).find('.fx-textbox').exists()).toBe(false)
+    expect(toasts()).toEqual(['网络连接失败'])
+
+    await settle(switchTab('/pages/cart/index'))
+    await settle(switchTab('/pages/index/index'))
+    expect(visible(wrapper).find('.fx-textbox').text()).toBe('今日鲜')
+    await settle(switchTab('/pages/cart/index'))
+    await settle(switchTab('/pages/index/index'))
+    expect(calls).toEqual([{ page: 'index' }])
   })
 })

@@ -1,4 +1,5 @@
 import { call } from '@/common/server'
+import { NETWORK_TOAST, showToast } from '@/kit/feedback'
 import { redirectMessage } from '@/common/util'
 import { isTop } from '@/kit/lifecycle'
 import { setTitle, type PageInstance } from '@/kit/router'
@@ -9,14 +10,23 @@ export interface HostState {
   /** The key of the decorated page. */
   page: string
   floors: FloorRecord[]
+  /** The server has answered with the page: until then each show of the host's page asks again. */
+  loaded: boolean
+  /** A `template/block` request is out. */
+  loading: boolean
 }
 
 export function createHost(page: string): HostState {
-  return { page, floors: [] }
+  return { page, floors: [], loaded: false, loading: false }
 }
 
 export function blockName(name: string): BlockName | null {
   return (BLOCK_NAMES as readonly string[]).includes(name) ? (name as BlockName) : null
+}
+
+/** Shows the host's page again on its page's show while the first load has not come back with it. */
+export function retry(host: HostState, own: PageInstance | undefined, alive: () => boolean): void {
+  if (!host.loaded && !host.loading) void load(host, own, alive)
 }
 
 /**
@@ -29,9 +39,14 @@ export async function load(
   own: PageInstance | undefined,
   alive: () => boolean = () => true,
 ): Promise<void> {
+  host.loading = true
   const reply = await call('template/block', { page: host.page })
+  host.loading = false
   if (!reply || !alive()) return
+  // A body that is no envelope (a proxy's error page, say) is a failed load, told like a lost network.
+  if (reply.code === undefined) showToast(NETWORK_TOAST)
   if (reply.code === 0) {
+    host.loaded = true
     const template = pageTemplate(reply.data)
     if (template.enabled) {
       host.floors = template.list

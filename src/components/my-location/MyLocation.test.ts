@@ -37,19 +37,28 @@ beforeEach(() => {
 })
 
 describe('myLocation', () => {
-  it('shows a stored place and never locates again, even when its name is empty', async () => {
-    setStorage(POSITION.name, { name: '', latitude: 30.1, longitude: 120.1 })
+  it('shows a stored place and never locates again', async () => {
+    setStorage(POSITION.name, { name: '上城区湖滨路', latitude: 30.25, longitude: 120.16 })
     const wrapper = await label()
-    expect(wrapper.text()).toBe('定位中...')
     emit('onShow')
     await flushPromises()
     expect(getLocation).not.toHaveBeenCalled()
-
-    setStorage(POSITION.name, { name: '上城区湖滨路', latitude: 30.25, longitude: 120.16 })
-    emit('onShow')
-    await flushPromises()
     expect(wrapper.text()).toBe('上城区湖滨路')
     expect(wrapper.findAll('.kit-icon')).toHaveLength(2)
+  })
+
+  it.each([
+    ['an empty name', { name: '', latitude: 30.1, longitude: 120.1 }],
+    ['a blank name', { name: '  ', latitude: 30.1, longitude: 120.1 }],
+    ['no coordinates', { name: '上城区湖滨路' }],
+    ['coordinates that are no numbers', { name: '上城区湖滨路', latitude: 'north', longitude: null }],
+  ])('locates again over a stored place with %s', async (_, stored) => {
+    setStorage(POSITION.name, stored)
+    vi.mocked(getLocation).mockResolvedValue({ ...lakeside, address: { district: '西湖区', street: '文三路' } })
+    const wrapper = await label()
+    expect(getLocation).toHaveBeenCalledTimes(1)
+    expect(wrapper.text()).toBe('西湖区文三路')
+    expect(getStorage(POSITION.name)).toEqual({ name: '西湖区文三路', latitude: 30.2775, longitude: 120.1298 })
   })
 
   it('keeps "定位中..." and stores nothing when the location is refused, and tries again on the next show', async () => {
@@ -110,12 +119,15 @@ describe('myLocation', () => {
     expect(getLocation).toHaveBeenCalledTimes(2)
   })
 
-  it('stores an empty name when the geocode reply names none', async () => {
+  it('stores nothing when the geocode reply names no place, and locates again on the next show', async () => {
     vi.mocked(getLocation).mockResolvedValue(lakeside)
     server.use(http.post('*/api/region/geocode', () => HttpResponse.json({ code: 0, message: '', data: {} })))
     const wrapper = await label()
     expect(wrapper.text()).toBe('定位中...')
-    expect(getStorage(POSITION.name)).toEqual({ name: '', latitude: 30.2775, longitude: 120.1298 })
+    expect(getStorage(POSITION.name)).toBeUndefined()
+    emit('onShow')
+    await flushPromises()
+    expect(getLocation).toHaveBeenCalledTimes(2)
   })
 
   it('opens the picker with its return path encoded into the query', async () => {

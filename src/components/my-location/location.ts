@@ -50,7 +50,13 @@ async function locate(label: LabelState, alive: () => boolean): Promise<void> {
   const reply = await call('region/geocode', { ...spot })
   if (!reply || !alive()) return
   if (reply.code === 0) {
-    label.position = { ...label.position, name: text(reply.data, 'name') }
+    // A spot without a name is not kept: the label would wait on it for good. The next start-up locates again.
+    const named = text(reply.data, 'name').trim()
+    if (!named) {
+      console.log('region/geocode named no place')
+      return
+    }
+    label.position = { ...label.position, name: named }
     store(POSITION, label.position)
   } else {
     console.log(`region/geocode ${reply.message ?? ''}`)

@@ -27,7 +27,7 @@ export function parseButtons(value: string | undefined): ResultButton[] {
   if (!value) return []
   let list: unknown
   try {
-    list = JSON.parse(decodeURIComponent(value))
+    list = JSON.parse(decodeOnce(value))
   } catch {
     return []
   }

@@ -30,6 +30,8 @@ import LoginView from './login.vue'
 vi.mock('@/kit/feedback', async () => (await import('@/test/feedback')).feedbackMock())
 
 const top = () => currentPages().at(-1)
+/** A form asking for the code of `phone_mob`. */
+const codeFor = (phone_mob: string) => ({ phone_mob, sending: false })
 
 const buyer = { phone_mob: '13800000101', password: 'buyer2024', accord: 1 }
 const asPassword = { logintype: 'password' as LoginType }
@@ -96,7 +98,7 @@ describe('mblogin', () => {
     await mblogin(page, asPassword)
     const token = getStorage(ACCESS_TOKEN.name)
     expect(token).not.toBe(guest)
-    await sendcode('13800000101', () => {})
+    await sendcode(codeFor('13800000101'), () => {})
     expect(mall.log.at(-1)).toMatchObject({ endpoint: 'sms/send', token })
   })
 
@@ -111,6 +113,8 @@ describe('mblogin', () => {
     ['a web address', 'https://evil.example/pages/goods/detail'],
     ['a path outside the route table', '/pages/admin/index'],
     ['a script address', 'javascript:alert(1)'],
+    ['the login page itself', '/pages/user/login?redirect=%2Fpages%2Fcart%2Findex'],
+    ['the seller login page', '/pages/seller/login/login'],
   ])('opens the account home instead of %s', async (_, path) => {
     const page = await openLogin({ redirect: encodeURIComponent(path) })
     await mblogin(page, asPassword)
@@ -145,6 +149,43 @@ describe('mblogin', () => {
     expect(getStorage(ACCESS_TOKEN.name)).toBe(guest)
     expect(top()?.route).toBe('pages/user/login')
     expect(toasts()).toEqual(['登录失败，请稍后重试'])
+  })
+
+  it.each([
+    ['the visitor', 'visitor'],
+    ['the token', 'access_token'],
+  ])('stays on the login page with what was typed when storage refuses %s', async (_, refused) => {
+    const guest = getStorage(ACCESS_TOKEN.name)
+    const page = await openLogin()
+    const write = localStorage.setItem.bind(localStorage)
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation((key, value) => {
+      if (key === refused) throw new DOMException('quota', 'QuotaExceededError')
+      write(key, value)
+    })
+    try {
+      expect(await mblogin(page, asPassword)).toBe(false)
+    } finally {
+      full.mockRestore()
+    }
+    expect(toasts()).toEqual(['存储空间不足，登录失败'])
+    expect(getStorage(VISITOR.name)).toBeUndefined()
+    expect(getStorage(ACCESS_TOKEN.name)).toBe(guest)
+    expect(page).toMatchObject(buyer)
+    await later(50)
+    expect(top()?.route).toBe('pages/user/login')
+  })
+
+  it('stores nothing and opens nothing when the login page closed while the reply was out', async () => {
+    const guest = getStorage(ACCESS_TOKEN.name)
+    const page = await openLogin({ redirect: '%2Fpages%2Fcart%2Findex' })
+    let open = true
+    const signingIn = mblogin(page, { ...asPassword, alive: () => open })
+    open = false
+    expect(await signingIn).toBe(false)
+    expect(getStorage(VISITOR.name)).toBeUndefined()
+    expect(getStorage(ACCESS_TOKEN.name)).toBe(guest)
+    await later(50)
+    expect(top()?.route).toBe('pages/user/login')
   })
 
   it.each([
@@ -224,7 +265,7 @@ describe('sendcode and the SMS sign-in', () => {
   it('counts down from 120 once the code is sent, and signs in with the demo code', async () => {
     await withFakeInterval(async () => {
       const ticks: number[] = []
-      await sendcode('13800000101', (n) => ticks.push(n))
+      await sendcode(codeFor('13800000101'), (n) => ticks.push(n))
       expect(calls('sms/send').at(-1)?.body).toEqual({ phone_mob: '13800000101', purpose: 'login' })
       expect(ticks).toEqual([])
       vi.advanceTimersByTime(1000)
@@ -254,15 +295,27 @@ describe('sendcode and the SMS sign-in', () => {
     )
     const tick = vi.fn()
     await withFakeInterval(async () => {
-      await sendcode('13800000101', tick)
+      await sendcode(codeFor('13800000101'), tick)
       vi.advanceTimersByTime(2000)
     })
     expect(tick).not.toHaveBeenCalled()
     expect(toasts()).toEqual(shown)
   })
 
+  it('sends one SMS however often the link is tapped while the request is out', async () => {
+    const form = codeFor('13800000101')
+    const tick = vi.fn()
+    await withFakeInterval(async () => {
+      await Promise.all([sendcode(form, tick), sendcode(form, tick), sendcode(form, tick)])
+      vi.advanceTimersByTime(1000)
+    })
+    expect(calls('sms/send')).toHaveLength(1)
+    expect(tick.mock.calls).toEqual([[120]])
+    expect(form.sending).toBe(false)
+  })
+
   it('asks for nothing with a malformed number', async () => {
-    await sendcode('1380000', () => {})
+    await sendcode(codeFor('1380000'), () => {})
     expect(toasts()).toEqual(['请输入正确的手机号'])
     expect(calls('sms/send')).toHaveLength(0)
   })
@@ -272,7 +325,7 @@ describe('sendcode and the SMS sign-in', () => {
     expect(await mblogin(unsent, { logintype: 'verifycode' })).toBe(false)
     expect(toasts()).toEqual(['验证码错误或已失效'])
 
-    await sendcode('13900000999', () => {})
+    await sendcode(codeFor('13900000999'), () => {})
     expect(await mblogin(unsent, { logintype: 'verifycode' })).toBe(true)
     expect(getStorage(VISITOR.name)).toMatchObject({ userid: 104, phone_mob: '13900000999' })
   })

@@ -2,7 +2,8 @@ import { busy } from '@/common/busy'
 import { ACCESS_TOKEN, forget, recall, REDIRECT, store, VISITOR } from '@/common/keys'
 import { fields, text, type Fields } from '@/common/records'
 import { call, explain } from '@/common/server'
-import { countDown, decodeOnce, homePage, readVisitor, redirect, safeRoute } from '@/common/util'
+import { countDown, decodeOnce, homePage, loginPage, readVisitor, redirect, safeRoute } from '@/common/util'
+import { pathOf } from '@/kit/query'
 import { showToast } from '@/kit/feedback'
 import {
   failureText,
@@ -40,6 +41,8 @@ export interface LoginPage extends LoginForm {
   logintype: LoginType
   eyeclose: boolean
   seconds: number
+  /** An SMS code is being asked for: a second tap meanwhile sends nothing. */
+  sending: boolean
   platform: string
   logo: string
 }
@@ -48,6 +51,8 @@ export interface LoginOptions {
   logintype: LoginType
   /** The seller login: a user without a store goes on to the store application. */
   requiresSeller?: boolean
+  /** False once the login page has closed: a reply that comes later stores nothing and opens nothing. */
+  alive?: () => boolean
 }
 
 /** `user/oauth`: the external account is bound to no user yet. */
@@ -57,6 +62,7 @@ export const STORE_APPLY = '/pages/seller/store/apply'
 
 const PHONE_PATTERN = /^1\d{10}$/
 const NO_REPLY = '登录失败，请稍后重试'
+const STORAGE_FULL = '存储空间不足，登录失败'
 const AGREEMENT = '请先阅读并同意《用户协议》和《隐私政策》'
 
 export function createPage(): LoginPage {
@@ -67,6 +73,7 @@ export function createPage(): LoginPage {
     logintype: 'password',
     eyeclose: true,
     seconds: 0,
+    sending: false,
     accord: 0,
     platform: '',
     logo: '',
@@ -105,11 +112,12 @@ export function forgetRedirect(): void {
   forget(REDIRECT)
 }
 
-/** Reads and removes the stored return path; only a page of the route table is returned. */
+/** Reads and removes the stored return path; only a page of the route table that is no login page is returned. */
 export function takeRedirect(): string | null {
-  const stored = recall(REDIRECT)
+  const path = safeRoute(recall(REDIRECT))
   forget(REDIRECT)
-  return safeRoute(stored)
+  const login = path && pathOf(path)
+  return login === loginPage('mall') || login === loginPage('seller') ? null : path
 }
 
 function leave(requiresSeller: boolean): Promise<boolean> {
@@ -132,9 +140,15 @@ function accept(reply: ReplyEnvelope | null): boolean {
     say(NO_REPLY)
     return false
   }
-  store(VISITOR, visitor)
-  store(ACCESS_TOKEN, token)
-  return true
+  // Signed in only once both records are stored; a storage that refuses either leaves the phone as it was.
+  const before = recall(VISITOR)
+  const stored = store(VISITOR, visitor) && store(ACCESS_TOKEN, token)
+  if (!stored) {
+    if (before) store(VISITOR, before)
+    else forget(VISITOR)
+    say(STORAGE_FULL)
+  }
+  return stored
 }
 
 /** After a sign-in: bind the external account waiting on this form, or leave for the return path. */
@@ -161,20 +175,28 @@ export async function mblogin(page: LoginForm, options: LoginOptions): Promise<b
       ? { logintype: options.logintype, phone_mob: page.phone_mob, verifycode: page.verifycode }
       : { logintype: options.logintype, phone_mob: page.phone_mob, password: page.password }
     const reply = await call('user/login', body, { loading: true })
-    if (!accept(reply)) return false
+    if (!(options.alive?.() ?? true) || !accept(reply)) return false
     proceed(page, Boolean(options.requiresSeller))
     return true
   })
   return done ?? false
 }
 
-/** Asks for a sign-in code by SMS; once the server sends it, `tick` gets 120, 119, ... 0, one a second. */
-export async function sendcode(phone: string, tick: (seconds: number) => void): Promise<void> {
-  const problem = phoneProblem(phone)
-  if (problem) return say(problem)
-  const reply = await call('sms/send', { phone_mob: phone, purpose: 'login' })
-  if (reply?.code === 0) countDown(tick, 120)
-  else if (reply) explain(reply, '验证码发送失败')
+/**
+ * Asks for a sign-in code by SMS for the form's number, one request at a time; once the server sends it,
+ * `tick` gets 120, 119, ... 0, one a second.
+ */
+export async function sendcode(
+  form: Pick<LoginPage, 'phone_mob' | 'sending'>,
+  tick: (seconds: number) => void,
+): Promise<void> {
+  await busy(form, 'sending', async () => {
+    const problem = phoneProblem(form.phone_mob)
+    if (problem) return say(problem)
+    const reply = await call('sms/send', { phone_mob: form.phone_mob, purpose: 'login' })
+    if (reply?.code === 0) countDown(tick, 120)
+    else if (reply) explain(reply, '验证码发送失败')
+  })
 }
 
 /** The record the server knows an external account by. */
@@ -207,6 +229,7 @@ export async function oauthLogin(
     }
     const account = externalAccount(provider, info)
     const reply = await call('user/oauth', account, { loading: true })
+    if (!(options.alive?.() ?? true)) return false
     if (reply?.code === NOT_BOUND) {
       pendingBind.set(page, account)
       say(text(reply, 'message', '该账号尚未绑定，请用手机号登录'), 3000)
