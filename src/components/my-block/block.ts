@@ -1,6 +1,6 @@
 import { call } from '@/common/server'
-import { NETWORK_TOAST, showToast } from '@/kit/feedback'
 import { redirectMessage } from '@/common/util'
+import { NETWORK_TOAST, showToast } from '@/kit/feedback'
 import { isTop } from '@/kit/lifecycle'
 import { setTitle, type PageInstance } from '@/kit/router'
 import { pageTemplate, type FloorRecord } from '@/types/storefront'

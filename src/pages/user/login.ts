@@ -84,6 +84,9 @@ export function createPage(): LoginPage {
 /** External accounts that signed in unbound, kept until the form's next sign-in binds them. */
 const pendingBind = new WeakMap<object, ExternalAccount>()
 
+/** The login page that started a sign-in is still open; a page that gives no check counts as open. */
+const stillOpen = (options: Pick<LoginOptions, 'alive'>): boolean => options.alive?.() ?? true
+
 function say(title: string, duration?: number): void {
   showToast({ title, icon: 'none', duration })
 }
@@ -175,7 +178,7 @@ export async function mblogin(page: LoginForm, options: LoginOptions): Promise<b
       ? { logintype: options.logintype, phone_mob: page.phone_mob, verifycode: page.verifycode }
       : { logintype: options.logintype, phone_mob: page.phone_mob, password: page.password }
     const reply = await call('user/login', body, { loading: true })
-    if (!(options.alive?.() ?? true) || !accept(reply)) return false
+    if (!stillOpen(options) || !accept(reply)) return false
     proceed(page, Boolean(options.requiresSeller))
     return true
   })
@@ -229,7 +232,7 @@ export async function oauthLogin(
     }
     const account = externalAccount(provider, info)
     const reply = await call('user/oauth', account, { loading: true })
-    if (!(options.alive?.() ?? true)) return false
+    if (!stillOpen(options)) return false
     if (reply?.code === NOT_BOUND) {
       pendingBind.set(page, account)
       say(text(reply, 'message', '该账号尚未绑定，请用手机号登录'), 3000)
