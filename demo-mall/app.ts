@@ -1,13 +1,17 @@
 import { Hono } from 'hono'
 import { registerArticle } from './article.ts'
 import { createSessions, registerAuth } from './auth.ts'
+import { registerCart } from './cart.ts'
 import { registerCoupon } from './coupon.ts'
 import { seed } from './data/index.ts'
 import { pictureSvg } from './data/picture.ts'
+import { registerGoods } from './goods.ts'
 import { fail, MallError, mallContext, ok } from './mall.ts'
+import { registerPromote } from './promote.ts'
 import { registerRegion } from './region.ts'
 import { registerSite } from './site.ts'
 import { registerSms } from './sms.ts'
+import { registerStore } from './store.ts'
 import { registerTemplate } from './template.ts'
 import type {
   DemoMallOptions,
@@ -35,6 +39,10 @@ const areas: MallArea[] = [
   registerTemplate,
   registerSite,
   registerRegion,
+  registerGoods,
+  registerStore,
+  registerPromote,
+  registerCart,
 ]
 
 export interface LogEntry {

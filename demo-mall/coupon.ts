@@ -1,14 +1,22 @@
 import { fail, ok, paged } from './mall.ts'
-import type { CouponSeed, MallApi, MallContext } from './types.ts'
+import type { CouponSeed, MallApi, MallState } from './types.ts'
 
-const claimsOf = (ctx: MallContext, id: number) =>
-  ctx.state.couponClaims.filter((claim) => claim.coupon_id === id)
+const claimsOf = (state: MallState, id: number) =>
+  state.couponClaims.filter((claim) => claim.coupon_id === id)
 
 function open(coupon: CouponSeed, now: number): boolean {
   return (
     coupon.received === 1 && coupon.available === 1 && Date.parse(coupon.end_time.replace(' ', 'T')) > now
   )
 }
+
+/** Open for claiming, valid and not all taken. */
+const claimable = (state: MallState, coupon: CouponSeed, now: number): boolean =>
+  open(coupon, now) && claimsOf(state, coupon.id).length < coupon.total
+
+/** Whether buyers may still claim a coupon of the store. */
+export const storeHasCoupons = (state: MallState, storeId: number, now = Date.now()): boolean =>
+  state.coupons.some((coupon) => coupon.store_id === storeId && claimable(state, coupon, now))
 
 function sorted(rows: CouponSeed[], orderby: string): CouponSeed[] {
   if (orderby === 'money|asc') return [...rows].sort((a, b) => a.money - b.money)
@@ -22,10 +30,7 @@ export function registerCoupon(api: MallApi): void {
     const store = ctx.number('store_id')
     const now = Date.now()
     const rows = ctx.state.coupons.filter(
-      (coupon) =>
-        (!store || coupon.store_id === store) &&
-        open(coupon, now) &&
-        claimsOf(ctx, coupon.id).length < coupon.total,
+      (coupon) => (!store || coupon.store_id === store) && claimable(ctx.state, coupon, now),
     )
     return paged(ctx, sorted(rows, ctx.text('orderby')))
   })
@@ -35,7 +40,7 @@ export function registerCoupon(api: MallApi): void {
     const coupon = ctx.state.coupons.find((row) => row.id === ctx.number('id'))
     if (!coupon) return fail('优惠券不存在')
     if (!open(coupon, Date.now())) return fail('优惠券已失效')
-    const claims = claimsOf(ctx, coupon.id)
+    const claims = claimsOf(ctx.state, coupon.id)
     if (claims.some((claim) => claim.userid === userid)) return fail('您已领取过该优惠券')
     if (claims.length >= coupon.total) return fail('优惠券已领完')
     const coupon_sn = String(880000000001 + ctx.state.couponClaims.length)

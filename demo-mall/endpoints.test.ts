@@ -5,7 +5,7 @@ import { createDemoMall } from './app.ts'
 
 const root = `${dirname(import.meta.dirname)}/`
 const callPattern =
-  /(?<![.\w])(?:request|promise|upload)\s*(?:<[^<>()]*>)?\(\s*(['"])([\w-]+(?:\/[\w-]+)+)\1/g
+  /(?<![.\w])(?:call|request|promise|upload)\s*(?:<[^<>()]*>)?\(\s*(['"])([\w-]+(?:\/[\w-]+)+)\1/g
 
 const calledEndpoints = (source: string): string[] =>
   Array.from(source.matchAll(callPattern), (match) => match[2] ?? '')
@@ -23,16 +23,23 @@ const docs = readFileSync(`${root}docs/server-api.md`, 'utf8')
 const registered = createDemoMall().endpoints()
 
 describe('endpoints', () => {
-  it('are found in calls of request, promise and upload with a literal endpoint', () => {
+  it('are found in calls of call, request, promise and upload with a literal endpoint', () => {
     const source = `
       request('goods/read', { goods_id: 1 }, (res) => {})
+      const cart = await call('cart/list', null)
       const site = await promise<SiteRecord>("site/read")
       upload('upload/file', path, { folder: 'evaluate/' }, done)
       request('seller/order/list', form, done, true)
       request(route, {})
       http.request('kit/only', body)
       post('auth/token', body)`
-    expect(calledEndpoints(source)).toEqual(['goods/read', 'site/read', 'upload/file', 'seller/order/list'])
+    expect(calledEndpoints(source)).toEqual([
+      'goods/read',
+      'cart/list',
+      'site/read',
+      'upload/file',
+      'seller/order/list',
+    ])
   })
 
   it('that the client calls are all answered by the demo mall and listed in the docs', () => {

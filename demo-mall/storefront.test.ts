@@ -19,7 +19,7 @@ beforeAll(() => {
   token = mall.signIn(0)
 })
 
-const CONTENT_BLOCKS = [
+const BLOCKS = [
   'floatlayer',
   'searchbox',
   'swiper',
@@ -33,16 +33,31 @@ const CONTENT_BLOCKS = [
   'blank',
   'horzline',
   'rubikcube',
+  'limitbuy',
+  'teambuy',
+  'nearstore',
+  'goodslist',
+  'storelist',
 ]
 
 describe('template/block', () => {
-  it('seeds a home page that uses every content block, whose links are all app routes', async () => {
+  it('seeds a home page that uses every block, whose links are all app routes', async () => {
     const { data } = await call<TemplateSeed>('template/block', { page: 'index' })
     expect(data.enabled).toBe(1)
-    expect(CONTENT_BLOCKS.filter((name) => !data.list.some((floor) => floor.name === name))).toEqual([])
+    expect(BLOCKS.filter((name) => !data.list.some((floor) => floor.name === name))).toEqual([])
     const links = JSON.stringify(data.list).match(/"link":"[^"]+"/g) ?? []
     expect(links.length).toBeGreaterThan(10)
     expect(links.filter((link) => !link.startsWith('"link":"/pages/'))).toEqual([])
+  })
+
+  it.each(['index', 'fresh'])('seeds %j with chosen goods that are all on the shelf', async (page) => {
+    const { data } = await call<TemplateSeed>('template/block', { page })
+    const chosen = data.list
+      .filter((floor) => floor.name === 'goodslist' && floor.options.source === 'choice')
+      .flatMap((floor) => String(floor.options.items).split(',').map(Number))
+    expect(chosen.length).toBeGreaterThan(1)
+    const shelf = mall.state.goods.filter((item) => item.if_show === 1).map((item) => item.goods_id)
+    expect(chosen.filter((id) => !shelf.includes(id))).toEqual([])
   })
 
   it.each(['nowhere', '__proto__', 'constructor', ''])('answers no page for the key %j', async (page) => {

@@ -34,6 +34,24 @@ export interface UserSeed {
   thirds: Record<string, string>
 }
 
+/** One distance band of a same-city delivery template. */
+export interface DeliveryRule {
+  /** Kilometres covered by `postage`. */
+  start: number
+  /** Yuan for the first `start` km. */
+  postage: number
+  /** Each further `plus` km costs `postageplus` yuan. */
+  plus: number
+  postageplus: number
+}
+
+/** A store's same-city delivery template. */
+export interface LocalityTemplate {
+  /** Least order amount, yuan; the same as the store's `delivery.basemoney`. */
+  basemoney: number
+  rules: { arrived: DeliveryRule[] }
+}
+
 export interface StoreSeed {
   /** Equal to the owner's userid. */
   store_id: number
@@ -41,7 +59,16 @@ export interface StoreSeed {
   store_logo: string
   banner: string
   description: string
+  /** The delivery service's name; empty when the store delivers itself (the same as `delivery.name`). */
   deliveryName: string
+  /** Store category: 1 fruit & vegetables, 2 bakery, 3 daily goods. */
+  cate_id: number
+  delivery: { name: string; basemoney: number }
+  locality: LocalityTemplate
+  /** Orders this month. */
+  sales: number
+  /** Buyers who came back within 30 days. */
+  rebuys: number
   bustime: [string, string]
   busopen: 0 | 1
   collects: number
@@ -79,6 +106,96 @@ export interface CouponSeed {
   store_id: number
   store_name: string
   store_logo: string
+}
+
+/** A goods as the seller lists it; `price`, `mkprice` and `weight` are those of its default spec. */
+export interface GoodsSeed {
+  goods_id: number
+  goods_name: string
+  store_id: number
+  /** Goods category (11 水果, 12 蔬菜, 13 肉禽蛋, 14 乳品, 15 粮油, 16 零食, 17 烘焙, 18 日用). */
+  cate_id: number
+  default_spec: number
+  default_image: string
+  /** A tall picture for the waterfall list; empty for most goods. */
+  long_image: string
+  /** Yuan. */
+  price: number
+  mkprice: number
+  /** The stock of all its specs. */
+  stock: number
+  /** Kilograms. */
+  weight: number
+  sales: number
+  /** 0 when the goods has only its default spec, else the number of specs. */
+  spec_qty: number
+  /** The names of its spec dimensions, empty when absent. */
+  spec_name_1: string
+  spec_name_2: string
+  tags: string
+  isnew: 0 | 1
+  recommended: 0 | 1
+  /** 1 on the shelf, 0 taken off. */
+  if_show: 0 | 1
+  add_time: string
+  /** Short HTML. */
+  description: string
+}
+
+/** One buyable spec of a goods; a goods without specs has one, its default, with empty names and values. */
+export interface SpecSeed {
+  spec_id: number
+  goods_id: number
+  spec_1: string
+  spec_2: string
+  spec_name_1: string
+  spec_name_2: string
+  price: number
+  mkprice: number
+  stock: number
+  weight: number
+  /** Empty: the goods' default image. */
+  image: string
+}
+
+/** A flash sale of one goods; only the specs listed are on sale. */
+export interface LimitbuySeed {
+  id: number
+  goods_id: number
+  store_id: number
+  title: string
+  /** Unix seconds. */
+  start: number
+  /** Unix seconds. */
+  end: number
+  /** Sale price by spec id, yuan. */
+  specs: Record<string, { price: number }>
+  /** Share already sold, 0 to 1. */
+  progress: number
+}
+
+/** A group buy of one goods: `people` buyers together pay the group price. */
+export interface TeambuySeed {
+  id: number
+  goods_id: number
+  store_id: number
+  title: string
+  people: number
+  /** 1 running, 0 stopped. */
+  status: 0 | 1
+  /** Group price by spec id, yuan. */
+  specs: Record<string, { price: number }>
+  sales: number
+}
+
+/** One line of a buyer's cart. */
+export interface CartLine {
+  /** Numbered across every user's cart; a removed line's number is never given again. */
+  product_id: number
+  userid: number
+  spec_id: number
+  quantity: number
+  selected: 0 | 1
 }
 
 /** One coupon a buyer has claimed. */
@@ -133,6 +250,13 @@ export interface MallState {
   couponClaims: CouponClaim[]
   articles: ArticleSeed[]
   storefront: StorefrontSeed
+  goods: GoodsSeed[]
+  specs: SpecSeed[]
+  limitbuys: LimitbuySeed[]
+  teambuys: TeambuySeed[]
+  carts: CartLine[]
+  /** The last number given to a cart line. */
+  lastProductId: number
 }
 
 export interface MallContext {

@@ -9,12 +9,18 @@ const SEEDED_FLOORS = [
   'notice',
   'titlebar',
   'coupon',
+  'limitbuy',
+  'teambuy',
+  'nearstore',
+  'goodslist',
   'imagead',
   'rubikcube',
   'blank',
   'titlebar',
   'textbox',
   'horzline',
+  'storelist',
+  'goodslist',
   'textbox',
 ]
 

@@ -7,6 +7,11 @@ import { preview } from 'vite'
 
 const TARGET_GZIP = 80 * 1024
 const TARGET_SCORE = 98
+const TARGET_TBT = 150
+const TARGET_TASK = 50
+/** Cards in the appended page of the waterfall budget, and the CPU slow-down it runs under. */
+const APPENDED = 20
+const CPU_SLOWDOWN = 4
 const LIGHTHOUSE_RUNS = 3
 /** The page has rendered once its floors are drawn and no script or style sheet has been asked for since. */
 const QUIET_MS = 600
@@ -124,6 +129,56 @@ async function pushTimes(page, target) {
   return { first, again }
 }
 
+/**
+ * The waterfall budget: with the home page's goods cards drawn, the next page of the goods list is answered with
+ * APPENDED cards (the demo mall's own goods under fresh ids) and appended under a CPU slow-down; the longest
+ * main-thread task from the bottom event until every new card is placed is reported.
+ */
+async function appendTimes(browser, base) {
+  const context = await browser.newContext({ ...devices['Pixel 7'] })
+  const page = await context.newPage()
+  let answered = 0
+  await page.route('**/api/goods/list', async (route) => {
+    const body = JSON.parse(route.request().postData() ?? '{}')
+    if (!body.page || body.page < 2 || answered++) return route.continue()
+    const response = await route.fetch({
+      postData: JSON.stringify({ ...body, page: 1, page_size: APPENDED }),
+    })
+    const reply = await response.json()
+    const list = reply.data.list.map((goods, at) => ({ ...goods, goods_id: 100000 + at }))
+    while (list.length < APPENDED)
+      list.push({ ...list[list.length % reply.data.list.length], goods_id: 100000 + list.length })
+    await route.fulfill({ json: { ...reply, data: { list, pagination: { page: body.page, total: 999 } } } })
+  })
+  await page.goto(`${base}#/pages/index/index`)
+  const cards = page.locator('.kit-page[data-route="pages/index/index"] .my-waterfall__card')
+  await cards.first().waitFor({ state: 'attached', timeout: 20000 })
+  await page.waitForTimeout(QUIET_MS)
+  const before = await cards.count()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.evaluate(() => {
+    window.__tasks = []
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__tasks.push(entry.duration)
+    }).observe({ type: 'longtask' })
+  })
+  await page.evaluate(() => {
+    const body = document.querySelector('.kit-page:not(.kit-page--hidden) .kit-page__body')
+    if (body) body.scrollTop = body.scrollHeight
+  })
+  await page.waitForFunction(
+    ({ selector, count }) => document.querySelectorAll(selector).length >= count,
+    { selector: '.kit-page[data-route="pages/index/index"] .my-waterfall__card', count: before + APPENDED },
+    { timeout: 30000 },
+  )
+  await page.waitForTimeout(1500)
+  const tasks = await page.evaluate(() => window.__tasks)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await context.close()
+  return { before, longest: Math.max(0, ...tasks), count: tasks.length }
+}
+
 function lighthouseOnce(url) {
   return new Promise((resolve, reject) => {
     const cli = spawn(
@@ -180,12 +235,14 @@ const server = await preview({ logLevel: 'warn', preview: { port: 4190, strictPo
 const base = server.resolvedUrls?.local[0] ?? 'http://localhost:4190/'
 const browser = await chromium.launch({ executablePath: chromiumPath() })
 const results = []
+let append
 try {
   for (const target of pages) {
     const bytes = await firstRender(browser, base, target)
     const score = await lighthouse(base + target.url.slice(1))
     results.push({ target, bytes, score })
   }
+  append = await appendTimes(browser, base)
 } finally {
   await browser.close()
   await server.close()
@@ -215,14 +272,21 @@ table(
     `${kib(bytes.jsGzip + bytes.cssGzip)} ${bytes.jsGzip + bytes.cssGzip <= TARGET_GZIP ? 'ok' : 'OVER'}`,
     `${score.score} ${score.score >= TARGET_SCORE ? 'ok' : 'UNDER'}`,
     ms(score.lcp),
-    ms(score.tbt),
+    `${ms(score.tbt)} ${score.tbt <= TARGET_TBT ? 'ok' : 'OVER'}`,
     ms(bytes.push.first),
     ms(bytes.push.again),
   ]),
 )
 console.log(
-  `\nTargets: first-render JS + CSS at most ${kib(TARGET_GZIP)} gzip; Lighthouse performance at least ${TARGET_SCORE}.`,
+  `\nTargets: first-render JS + CSS at most ${kib(TARGET_GZIP)} gzip; Lighthouse performance at least ${TARGET_SCORE}; total blocking time at most ${ms(TARGET_TBT)}.`,
 )
+
+console.log(`\nAppending ${APPENDED} goods cards to the waterfall at ${CPU_SLOWDOWN}x CPU slow-down\n`)
+table(
+  ['cards before', 'long tasks', 'longest task'],
+  [[append.before, append.count, `${ms(append.longest)} ${append.longest <= TARGET_TASK ? 'ok' : 'OVER'}`]],
+)
+console.log(`\nTarget: no main-thread task over ${ms(TARGET_TASK)}.`)
 
 for (const { target, bytes } of results) {
   console.log(`\nFirst-render files of ${target.name}, largest first (gzip)\n`)

@@ -1,7 +1,29 @@
-import type { CouponClaim, CouponSeed } from '../types.ts'
-import { orchard } from './stores.ts'
+import type { CouponClaim, CouponSeed, StoreSeed } from '../types.ts'
+import { bakery, cornerShop, lakeside, market, orchard } from './stores.ts'
 
-const store = { store_id: orchard.store_id, store_name: orchard.store_name, store_logo: orchard.store_logo }
+const of = ({ store_id, store_name, store_logo }: StoreSeed) => ({ store_id, store_name, store_logo })
+const store = of(orchard)
+
+/** A coupon open for claiming until the end of 2035. */
+const open = (
+  id: number,
+  name: string,
+  money: number,
+  amount: number,
+  total: number,
+  owner: StoreSeed,
+): CouponSeed => ({
+  id,
+  name,
+  money,
+  amount,
+  start_time: '2024-01-01 00:00:00',
+  end_time: '2035-12-31 23:59:59',
+  total,
+  received: 1,
+  available: 1,
+  ...of(owner),
+})
 
 export const coupons: CouponSeed[] = [
   {
@@ -65,6 +87,11 @@ export const coupons: CouponSeed[] = [
     available: 1,
     ...store,
   },
+  open(6, '烘焙满减券', 3, 30, 300, bakery),
+  open(7, '下午茶券', 10, 88, 100, bakery),
+  open(8, '鲜果满减券', 5, 49, 300, lakeside),
+  open(9, '百货小额券', 2, 20, 500, cornerShop),
+  open(10, '早市尝鲜券', 4, 30, 100, market),
 ]
 
 export const couponClaims: CouponClaim[] = []

@@ -1,4 +1,5 @@
-import type { PlaceSeed, StorefrontSeed, TemplateSeed } from '../types.ts'
+import type { GoodsSeed, PlaceSeed, StorefrontSeed, TemplateSeed } from '../types.ts'
+import { cheesecake, grapes, oranges, shirt, strawberries, watermelon } from './goods.ts'
 
 /** The version of the app in the stores; a client at this version or later is up to date. */
 export const site = { version: '5.3' }
@@ -64,6 +65,9 @@ function card(title: string, line: string, from: string, to: string, width: numb
       `<text x="28" y="104" font-size="24" fill="#fff" fill-opacity=".9">${safe(line)}</text>`,
   )
 }
+
+/** The goods ids a "choice" goods list shows, joined as the operator's form saves them. */
+const chosen = (...list: GoodsSeed[]) => list.map((item) => item.goods_id).join(',')
 
 const search = (keyword: string) => `/pages/search/index?keyword=${encodeURIComponent(keyword)}`
 
@@ -137,6 +141,18 @@ const home: TemplateSeed = {
       options: { label: '领券中心', txtcolor: '#fc2b34', linecolor: '#fc2b34', txtbold: 1, space: 5 },
     },
     { name: 'coupon', options: { quantity: 2, bgcolor: '#ffefe9', txtcolor: '#fc2b34', space: 5 } },
+    { name: 'limitbuy', options: { direction: 'horizontal', space: 5 } },
+    { name: 'teambuy', options: { source: '', quantity: 4, space: 5 } },
+    { name: 'nearstore', options: { quantity: 4, space: 5 } },
+    {
+      name: 'goodslist',
+      options: {
+        theme: 'square',
+        source: 'choice',
+        items: chosen(oranges, grapes, cheesecake, shirt),
+        space: 5,
+      },
+    },
     {
       name: 'imagead',
       options: {
@@ -197,6 +213,8 @@ const home: TemplateSeed = {
       name: 'horzline',
       options: { linestyle: 'dashed', linecolor: '#dddddd', bgcolor: '#ffffff', space: 10 },
     },
+    { name: 'storelist', options: { quantity: 3, space: 5 } },
+    { name: 'goodslist', options: { theme: 'waterfall', paging: 1, page_size: 10, orderby: '', space: 5 } },
     {
       name: 'textbox',
       options: { label: '—— Korvanel 商城 ——', txtcolor: '#999999', fontsize: 12, space: 10 },
@@ -235,6 +253,14 @@ const fresh: TemplateSeed = {
           { url: card('瓜果', '清甜', '#ffb347', '#ff7a1a', 240, 240), link: search('瓜果') },
         ],
       },
+    },
+    {
+      name: 'goodslist',
+      options: { theme: 'list', source: 'category', cate_id: 12, quantity: 6, space: 5 },
+    },
+    {
+      name: 'goodslist',
+      options: { theme: 'banner', source: 'choice', items: chosen(strawberries, watermelon), space: 5 },
     },
     { name: 'textbox', options: { label: '下单后最快 30 分钟送达', txtcolor: '#1f9d55', space: 10 } },
   ],

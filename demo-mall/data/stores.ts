@@ -1,6 +1,10 @@
-import type { StoreSeed } from '../types.ts'
+import type { LocalityTemplate, StoreSeed } from '../types.ts'
 import { picture } from './picture.ts'
-import { seller } from './users.ts'
+import { applicant, baker, fruiterer, greengrocer, grocer, seller } from './users.ts'
+
+/** Same-city delivery: `postage` yuan for the first `start` km, then `postageplus` for each `plus` km. */
+const locality = (basemoney: number, start: number, postage: number, plus: number, postageplus: number) =>
+  ({ basemoney, rules: { arrived: [{ start, postage, plus, postageplus }] } }) satisfies LocalityTemplate
 
 export const orchard: StoreSeed = {
   store_id: seller.userid,
@@ -9,6 +13,11 @@ export const orchard: StoreSeed = {
   banner: picture('大山果蔬铺', '#1f6f43'),
   description: '每日清晨到货，满 39 元免费配送',
   deliveryName: '',
+  cate_id: 1,
+  delivery: { name: '', basemoney: 20 },
+  locality: locality(20, 3, 4, 1, 1),
+  sales: 1286,
+  rebuys: 342,
   bustime: ['08:00', '21:00'],
   busopen: 1,
   collects: 36,
@@ -26,4 +35,151 @@ export const orchard: StoreSeed = {
   close_reason: '',
 }
 
-export const stores: StoreSeed[] = [orchard]
+export const bakery: StoreSeed = {
+  store_id: baker.userid,
+  store_name: '麦香烘焙坊',
+  store_logo: picture('麦', '#c8843a'),
+  banner: picture('麦香烘焙坊', '#a0652a'),
+  description: '当日现烤面包与蛋糕，下午茶好去处',
+  deliveryName: '蜂鸟配送',
+  cate_id: 2,
+  delivery: { name: '蜂鸟配送', basemoney: 25 },
+  locality: locality(25, 3, 5, 1, 2),
+  sales: 864,
+  rebuys: 215,
+  bustime: ['07:30', '20:30'],
+  busopen: 1,
+  collects: 58,
+  praise_rate: 97,
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  address: '文三路 152 号',
+  latitude: 30.279,
+  longitude: 120.134,
+  add_time: '2023-06-01',
+  business_license: picture('执照', '#555555'),
+  state: 1,
+  apply_remark: '',
+  close_reason: '',
+}
+
+export const lakeside: StoreSeed = {
+  store_id: fruiterer.userid,
+  store_name: '湖滨鲜果屋',
+  store_logo: picture('鲜', '#e67e22'),
+  banner: picture('湖滨鲜果屋', '#d35400'),
+  description: '进口水果与精品肉类，冷链到家',
+  deliveryName: '达达配送',
+  cate_id: 1,
+  delivery: { name: '达达配送', basemoney: 30 },
+  locality: locality(30, 3, 5, 2, 3),
+  sales: 2310,
+  rebuys: 508,
+  bustime: ['09:00', '22:00'],
+  busopen: 1,
+  collects: 121,
+  praise_rate: 99,
+  province: '浙江省',
+  city: '杭州市',
+  district: '上城区',
+  address: '湖滨路 26 号',
+  latitude: 30.2585,
+  longitude: 120.166,
+  add_time: '2022-11-20',
+  business_license: picture('执照', '#555555'),
+  state: 1,
+  apply_remark: '',
+  close_reason: '',
+}
+
+export const cornerShop: StoreSeed = {
+  store_id: grocer.userid,
+  store_name: '江南百货便利店',
+  store_logo: picture('百', '#2980b9'),
+  banner: picture('江南百货', '#1f618d'),
+  description: '日用百货、粮油零食，24 小时营业',
+  deliveryName: '顺丰同城',
+  cate_id: 3,
+  delivery: { name: '顺丰同城', basemoney: 15 },
+  locality: locality(15, 5, 6, 1, 1),
+  sales: 1742,
+  rebuys: 466,
+  bustime: ['00:00', '23:59'],
+  busopen: 1,
+  collects: 44,
+  praise_rate: 96,
+  province: '浙江省',
+  city: '杭州市',
+  district: '滨江区',
+  address: '江南大道 399 号',
+  latitude: 30.2095,
+  longitude: 120.2125,
+  add_time: '2023-01-08',
+  business_license: picture('执照', '#555555'),
+  state: 1,
+  apply_remark: '',
+  close_reason: '',
+}
+
+/** Open, but closed for business right now. */
+export const market: StoreSeed = {
+  store_id: greengrocer.userid,
+  store_name: '晨露菜市',
+  store_logo: picture('菜', '#27ae60'),
+  banner: picture('晨露菜市', '#1e8449'),
+  description: '清晨开市的社区菜场，午后休息',
+  deliveryName: '达达配送',
+  cate_id: 1,
+  delivery: { name: '达达配送', basemoney: 20 },
+  locality: locality(20, 3, 3, 1, 1),
+  sales: 530,
+  rebuys: 188,
+  bustime: ['05:30', '11:00'],
+  busopen: 0,
+  collects: 19,
+  praise_rate: 95,
+  province: '浙江省',
+  city: '杭州市',
+  district: '上城区',
+  address: '解放路 71 号',
+  latitude: 30.254,
+  longitude: 120.16,
+  add_time: '2023-09-12',
+  business_license: picture('执照', '#555555'),
+  state: 1,
+  apply_remark: '',
+  close_reason: '',
+}
+
+/** Under review: in no listing of the storefront. */
+export const teahouse: StoreSeed = {
+  store_id: applicant.userid,
+  store_name: '云栖茶舍',
+  store_logo: picture('茶', '#16a085'),
+  banner: picture('云栖茶舍', '#117864'),
+  description: '龙井与手作茶点',
+  deliveryName: '',
+  cate_id: 3,
+  delivery: { name: '', basemoney: 50 },
+  locality: locality(50, 5, 8, 1, 2),
+  sales: 0,
+  rebuys: 0,
+  bustime: ['10:00', '18:00'],
+  busopen: 1,
+  collects: 0,
+  praise_rate: 100,
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  address: '梅灵北路 3 号',
+  latitude: 30.24,
+  longitude: 120.11,
+  add_time: '2024-04-28',
+  business_license: picture('执照', '#555555'),
+  state: 0,
+  apply_remark: '',
+  close_reason: '',
+}
+
+export const stores: StoreSeed[] = [orchard, bakery, lakeside, cornerShop, market, teahouse]

@@ -51,4 +51,39 @@ export const newcomer: UserSeed = {
   thirds: {},
 }
 
-export const users: UserSeed[] = [buyer, seller, newcomer]
+/** A seller of the seed: owns the store of the same id. */
+const owner = (
+  userid: number,
+  username: string,
+  password: string,
+  nickname: string,
+  color: string,
+  gender: 1 | 2,
+): UserSeed => ({
+  userid,
+  username,
+  password,
+  nickname,
+  portrait: picture(nickname.slice(0, 1), color),
+  phone_mob: `13800000${userid}`,
+  email: '',
+  qq: '',
+  birthday: '',
+  gender,
+  real_name: nickname,
+  openid: '',
+  thirds: {},
+})
+
+/** Owns the bakery, store 104. */
+export const baker = owner(104, 'wangmaixiang', 'baker2024', '王麦香', '#c8843a', 2)
+/** Owns the fruit shop by the lake, store 105. */
+export const fruiterer = owner(105, 'lihubin', 'fruit2024', '李湖滨', '#e67e22', 1)
+/** Owns the corner shop, store 106. */
+export const grocer = owner(106, 'zhaojiangnan', 'grocer2024', '赵江南', '#2980b9', 1)
+/** Owns the vegetable market that is closed right now, store 107. */
+export const greengrocer = owner(107, 'sunchenlu', 'market2024', '孙晨露', '#27ae60', 2)
+/** Applied for store 108, still under review. */
+export const applicant = owner(108, 'qianyunqi', 'tea2024', '钱云栖', '#16a085', 1)
+
+export const users: UserSeed[] = [buyer, seller, newcomer, baker, fruiterer, grocer, greengrocer, applicant]

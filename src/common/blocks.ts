@@ -25,9 +25,9 @@ export function gap(options: BlockOptions, key: string, fallback: number): numbe
   return value >= 0 ? Math.min(value, LONGEST_GAP) : fallback
 }
 
-/** `space` px above and below; nothing when the option is not set. */
-export function spacing(options: BlockOptions): CSSProperties {
-  const space = gap(options, 'space', 0)
+/** `space` px above and below, `fallback` px when the option is not set. */
+export function spacing(options: BlockOptions, fallback = 0): CSSProperties {
+  const space = gap(options, 'space', fallback)
   if (space <= 0) return {}
   return { paddingTop: `${space}px`, paddingBottom: `${space}px` }
 }

@@ -217,7 +217,11 @@ describe('call', () => {
     ['more than a few kilobytes', 'x'.repeat(20_000)],
   ])('drops a stored token with %s and gets a new one, as for a missing token', async (_, token) => {
     setStorage(ACCESS_TOKEN.name, token)
-    const cart = answer('cart/list', { code: 4002, message: '', data: null }, { code: 0, message: '', data: [] })
+    const cart = answer(
+      'cart/list',
+      { code: 4002, message: '', data: null },
+      { code: 0, message: '', data: [] },
+    )
     answer('auth/token', { code: 0, message: '', data: { token: 'fresh' } })
     expect((await send('cart/list'))?.code).toBe(0)
     expect(cart.map((received) => received.auth)).toEqual([null, 'Bearer fresh'])

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { applyPrice, applySpec, useDefaultSpec, type GoodsRecord } from './storefront'
+import {
+  applyPrice,
+  applySpec,
+  goodsRecords,
+  limitbuyEntries,
+  nearbyStores,
+  promotionRecord,
+  specRecords,
+  teambuyEntries,
+  useDefaultSpec,
+  type GoodsRecord,
+} from './storefront'
 
 const goods = (): GoodsRecord => ({
   goods_id: 7,
@@ -38,5 +49,76 @@ describe('phone-side writes into a goods', () => {
     const item = goods()
     useDefaultSpec(item)
     expect(item.spec_id).toBe(31)
+  })
+})
+
+describe('reading listings', () => {
+  it.each([undefined, null, '', [], {}, 'none', 3])('reads the promotion %j as none', (value) => {
+    expect(promotionRecord(value)).toBeNull()
+  })
+
+  it('reads goods rows whatever they hold, and drops rows that cannot open', () => {
+    const data = {
+      list: [
+        {
+          goods_id: '7',
+          price: '12.50',
+          spec_qty: '2',
+          distance: 'far',
+          promotion: { price: '9.9', progress: '0.5' },
+        },
+        { goods_id: 8, goods_name: 42, coupons: [{ amount: '30', money: 'x' }, null], isnew: '1' },
+        { goods_name: 'no id' },
+        'junk',
+      ],
+    }
+    expect(goodsRecords(data)).toEqual([
+      {
+        goods_id: 7,
+        goods_name: '',
+        store_id: 0,
+        default_spec: 0,
+        default_image: '',
+        price: 12.5,
+        spec_qty: 2,
+        promotion: { type: '', name: '', price: 9.9, progress: 0.5 },
+      },
+      {
+        goods_id: 8,
+        goods_name: '42',
+        store_id: 0,
+        default_spec: 0,
+        default_image: '',
+        price: 0,
+        spec_qty: 0,
+        promotion: null,
+        isnew: 1,
+        coupons: [
+          { amount: 30, money: 0 },
+          { amount: 0, money: 0 },
+        ],
+      },
+    ])
+    expect(goodsRecords({ list: 'oops' })).toEqual([])
+  })
+
+  it('reads stores without delivery, distance or goods, and entries without promotion fields', () => {
+    const [store] = nearbyStores({ list: [{ store_id: 3, delivery: '', items: 'none' }] })
+    expect(store).toEqual({ store_id: 3, store_name: '', store_logo: '', delivery: null, items: [] })
+    expect(
+      limitbuyEntries({
+        list: [
+          { goods_id: 1, promotion: [] },
+          { goods_id: 2, promotion: { price: 3 } },
+          { goods_id: 3, promotion: {} },
+        ],
+      }),
+    ).toHaveLength(1)
+    expect(teambuyEntries({ list: [{ goods_id: 4, teamPrice: '5' }, {}] })).toMatchObject([
+      { people: 2, teamPrice: 5 },
+    ])
+    expect(specRecords({ list: [{ spec_id: '31', stock: 'lots' }, { spec_id: 0 }] })).toMatchObject([
+      { spec_id: 31, stock: 0, spec_1: '' },
+    ])
   })
 })

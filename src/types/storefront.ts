@@ -1,4 +1,4 @@
-import { fields, isFields, list, num, record, text, toId, type Fields } from '@/common/records'
+import { fields, isFields, list, money, num, record, text, toId, type Fields } from '@/common/records'
 
 /** Records the storefront reads from the mall server, field names the server's, with their readers. */
 
@@ -309,4 +309,163 @@ export function applySpec(goods: GoodsRecord, spec: unknown): void {
 /** Before a cart change of a goods without specs: the goods is bought as its default spec. */
 export function useDefaultSpec(goods: GoodsRecord): void {
   goods.spec_id = goods.default_spec
+}
+
+/** A number the record may lack: finite numbers and numeric text read, anything else is missing. */
+function optionalNumber(o: unknown, key: string): number | undefined {
+  const value = num(o, key, NaN)
+  return Number.isFinite(value) ? value : undefined
+}
+
+const flag = (o: unknown, key: string): 0 | 1 => (num(o, key, 0) === 1 ? 1 : 0)
+
+/** A running promotion; missing, null, an empty text, an empty list or record (anything not a record) is none. */
+export function promotionRecord(value: unknown): PromotionRecord | null {
+  if (!isFields(value) || !Object.keys(value).length) return null
+  const lefttime = record(value, 'lefttime')
+  const timestamp = optionalNumber(value, 'timestamp')
+  const progress = optionalNumber(value, 'progress')
+  return {
+    type: text(value, 'type'),
+    name: text(value, 'name'),
+    price: money(value.price),
+    ...(isFields(value.lefttime)
+      ? {
+          lefttime: {
+            d: num(lefttime, 'd'),
+            h: num(lefttime, 'h'),
+            m: num(lefttime, 'm'),
+            s: num(lefttime, 's'),
+          },
+        }
+      : {}),
+    ...(timestamp === undefined ? {} : { timestamp }),
+    ...(progress === undefined ? {} : { progress }),
+  }
+}
+
+/** One goods of a list or of a store's strip; money reads as a number, absent extras stay absent. */
+export function goodsRecord(value: unknown): GoodsRecord {
+  const row = fields(value)
+  const goods: GoodsRecord = {
+    goods_id: toId(row.goods_id),
+    goods_name: text(row, 'goods_name'),
+    store_id: toId(row.store_id),
+    default_spec: toId(row.default_spec),
+    default_image: text(row, 'default_image'),
+    price: money(row.price),
+    spec_qty: num(row, 'spec_qty'),
+    promotion: promotionRecord(row.promotion),
+  }
+  for (const key of ['store_name', 'long_image', 'tags', 'spec_name_1', 'spec_name_2'] as const) {
+    const value = text(row, key)
+    if (value) goods[key] = value
+  }
+  for (const key of ['stock', 'weight', 'sales', 'distance'] as const) {
+    const value = optionalNumber(row, key)
+    if (value !== undefined) goods[key] = value
+  }
+  if (row.mkprice !== undefined) goods.mkprice = money(row.mkprice)
+  if (row.isnew !== undefined) goods.isnew = flag(row, 'isnew')
+  if (row.recommended !== undefined) goods.recommended = flag(row, 'recommended')
+  if (Array.isArray(row.coupons)) {
+    goods.coupons = row.coupons.map((coupon) => ({
+      amount: money(fields(coupon).amount),
+      money: money(fields(coupon).money),
+    }))
+  }
+  return goods
+}
+
+/** The goods of a list reply; entries without an id cannot open and drop out. */
+export function goodsRecords(data: unknown, key = 'list'): GoodsRecord[] {
+  return list(data, key)
+    .map(goodsRecord)
+    .filter((goods) => goods.goods_id > 0)
+}
+
+/** The page a paged reply answered; 0 when it names none. */
+export function pageOf(data: unknown): number {
+  return Math.floor(num(record(data, 'pagination'), 'page', 0))
+}
+
+export function specRecord(value: unknown): SpecRecord {
+  const row = fields(value)
+  return {
+    spec_id: toId(row.spec_id),
+    goods_id: toId(row.goods_id),
+    spec_1: text(row, 'spec_1'),
+    spec_2: text(row, 'spec_2'),
+    spec_name_1: text(row, 'spec_name_1'),
+    spec_name_2: text(row, 'spec_name_2'),
+    price: money(row.price),
+    mkprice: money(row.mkprice),
+    stock: num(row, 'stock'),
+    weight: num(row, 'weight'),
+    image: text(row, 'image'),
+  }
+}
+
+/** The specs of a `goods/specs` reply in reply order; a spec without an id cannot be bought and drops out. */
+export function specRecords(data: unknown): SpecRecord[] {
+  return list(data, 'list')
+    .map(specRecord)
+    .filter((spec) => spec.spec_id > 0)
+}
+
+/** The stores of a `store/nearby` reply; a store without an id cannot open and drops out. */
+export function nearbyStores(data: unknown): NearbyStoreRecord[] {
+  return list(data, 'list')
+    .map((entry): NearbyStoreRecord => {
+      const row = fields(entry)
+      const store: NearbyStoreRecord = {
+        store_id: toId(row.store_id),
+        store_name: text(row, 'store_name'),
+        store_logo: text(row, 'store_logo'),
+        delivery: isFields(row.delivery)
+          ? { name: text(row.delivery, 'name'), basemoney: money(row.delivery.basemoney) }
+          : null,
+        items: goodsRecords(row, 'items'),
+      }
+      for (const key of ['distance', 'sales', 'rebuys'] as const) {
+        const value = optionalNumber(row, key)
+        if (value !== undefined) store[key] = value
+      }
+      return store
+    })
+    .filter((store) => store.store_id > 0)
+}
+
+function promotionEntry(row: Fields): PromotionEntryBase {
+  return {
+    goods_id: toId(row.goods_id),
+    goods_name: text(row, 'goods_name'),
+    goods_image: text(row, 'goods_image'),
+    store_id: toId(row.store_id),
+    store_name: text(row, 'store_name'),
+    sales: num(row, 'sales'),
+  }
+}
+
+/** Flash-sale entries; one without a goods id or a promotion record is no running sale and drops out. */
+export function limitbuyEntries(data: unknown): LimitbuyEntry[] {
+  return list(data, 'list').flatMap((entry) => {
+    const row = fields(entry)
+    const promotion = promotionRecord(row.promotion)
+    const base = promotionEntry(row)
+    return base.goods_id > 0 && promotion ? [{ ...base, price: money(row.price), promotion }] : []
+  })
+}
+
+/** Group-buy entries of `teambuy/list`; one without a goods id cannot open and drops out. */
+export function teambuyEntries(data: unknown): TeambuyEntry[] {
+  return list(data, 'list')
+    .map(fields)
+    .map((row) => ({
+      ...promotionEntry(row),
+      people: num(row, 'people', 2),
+      teamPrice: money(row.teamPrice),
+      price: money(row.price),
+    }))
+    .filter((entry) => entry.goods_id > 0)
 }

@@ -30,6 +30,7 @@ export const iconPaths = {
   share: 'M14 5l6 6-6 6M20 11H10a6 6 0 0 0-6 6v2',
   star: 'M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z',
   plus: 'M12 5v14M5 12h14',
+  'plus-filled': 'F:M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm-1 5h2v4h4v2h-4v4h-2v-4H7v-2h4Z',
   minus: 'M5 12h14',
   notice: 'M4 9v6h4l6 5V4L8 9zM17.5 8.5a5 5 0 0 1 0 7',
   gift: 'M4 10h16v4H4zM6 14h12v7H6zM12 10v11M12 10S10 4 7.5 5.5 9 10 12 10zM12 10s2-6 4.5-4.5S15 10 12 10z',

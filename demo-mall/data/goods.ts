@@ -1,0 +1,512 @@
+import type { GoodsSeed, SpecSeed } from '../types.ts'
+import { picture, tallPicture } from './picture.ts'
+import { bakery, cornerShop, lakeside, market, orchard } from './stores.ts'
+
+/** One spec as written below: its dimension values (none for a goods without specs), prices, stock, weight. */
+interface Option {
+  values: [] | [string] | [string, string]
+  price: number
+  mkprice: number
+  stock: number
+  weight: number
+  image?: string
+}
+
+const option = (
+  values: Option['values'],
+  price: number,
+  mkprice: number,
+  stock: number,
+  weight: number,
+  image = '',
+): Option => ({ values, price, mkprice, stock, weight, image })
+
+interface Draft {
+  goods_id: number
+  goods_name: string
+  store_id: number
+  cate_id: number
+  /** The text of its drawn picture, and its colour. */
+  label: [string, string]
+  sales: number
+  add_time: string
+  description: string
+  tags?: string
+  isnew?: 0 | 1
+  recommended?: 0 | 1
+  if_show?: 0 | 1
+  long?: boolean
+  /** The names of its spec dimensions; none for a goods without specs. */
+  names?: [string] | [string, string]
+  options: Option[]
+}
+
+export const goods: GoodsSeed[] = []
+export const specs: SpecSeed[] = []
+
+let lastSpecId = 1000
+
+/** Adds a goods and its specs to the tables; the first spec is its default, and spec ids rise in order. */
+function define(draft: Draft): GoodsSeed {
+  const [name1 = '', name2 = ''] = draft.names ?? []
+  const rows = draft.options.map((row): SpecSeed => ({
+    spec_id: ++lastSpecId,
+    goods_id: draft.goods_id,
+    spec_1: row.values[0] ?? '',
+    spec_2: row.values[1] ?? '',
+    spec_name_1: name1,
+    spec_name_2: name2,
+    price: row.price,
+    mkprice: row.mkprice,
+    stock: row.stock,
+    weight: row.weight,
+    image: row.image ?? '',
+  }))
+  const first = rows[0]!
+  const record: GoodsSeed = {
+    goods_id: draft.goods_id,
+    goods_name: draft.goods_name,
+    store_id: draft.store_id,
+    cate_id: draft.cate_id,
+    default_spec: first.spec_id,
+    default_image: picture(...draft.label),
+    long_image: draft.long ? tallPicture(...draft.label) : '',
+    price: first.price,
+    mkprice: first.mkprice,
+    stock: rows.reduce((sum, row) => sum + row.stock, 0),
+    weight: first.weight,
+    sales: draft.sales,
+    spec_qty: name1 ? rows.length : 0,
+    spec_name_1: name1,
+    spec_name_2: name2,
+    tags: draft.tags ?? '',
+    isnew: draft.isnew ?? 0,
+    recommended: draft.recommended ?? 0,
+    if_show: draft.if_show ?? 1,
+    add_time: draft.add_time,
+    description: draft.description,
+  }
+  goods.push(record)
+  specs.push(...rows)
+  return record
+}
+
+const plain = (price: number, mkprice: number, stock: number, weight: number) => [
+  option([], price, mkprice, stock, weight),
+]
+
+// 大山果蔬铺: fruit, vegetables and eggs, more goods than a store listing shows.
+export const oranges = define({
+  goods_id: 1,
+  goods_name: '赣南脐橙',
+  store_id: orchard.store_id,
+  cate_id: 11,
+  label: ['脐橙', '#ff8c1a'],
+  sales: 820,
+  add_time: '2024-01-05',
+  description: '<p>赣南果园直采，果肉细嫩、汁多味甜。</p>',
+  tags: '产地直采',
+  recommended: 1,
+  long: true,
+  names: ['规格'],
+  options: [option(['2.5kg'], 29.9, 39.9, 60, 2.6), option(['5kg'], 52.8, 69, 40, 5.2)],
+})
+define({
+  goods_id: 2,
+  goods_name: '高山蓝莓',
+  store_id: orchard.store_id,
+  cate_id: 11,
+  label: ['蓝莓', '#4b57d6'],
+  sales: 560,
+  add_time: '2024-01-12',
+  description: '<p>高海拔种植，颗颗饱满，果粉完整。</p>',
+  names: ['规格'],
+  options: [option(['125g×2'], 25.8, 32, 30, 0.3), option(['125g×4'], 48.8, 64, 18, 0.55)],
+})
+/** Has only its default spec. */
+export const apples = define({
+  goods_id: 3,
+  goods_name: '红富士苹果 约1kg',
+  store_id: orchard.store_id,
+  cate_id: 11,
+  label: ['苹果', '#e74c3c'],
+  sales: 1530,
+  add_time: '2024-01-03',
+  description: '<p>山东烟台红富士，脆甜多汁。</p>',
+  tags: '脆甜',
+  recommended: 1,
+  options: plain(12.8, 16.8, 50, 1),
+})
+define({
+  goods_id: 4,
+  goods_name: '海南香蕉',
+  store_id: orchard.store_id,
+  cate_id: 11,
+  label: ['香蕉', '#f1c40f'],
+  sales: 640,
+  add_time: '2024-01-20',
+  description: '<p>自然熟香蕉，软糯香甜。</p>',
+  options: plain(9.9, 12.9, 80, 1),
+})
+export const grapes = define({
+  goods_id: 5,
+  goods_name: '阳光玫瑰葡萄',
+  store_id: orchard.store_id,
+  cate_id: 11,
+  label: ['葡萄', '#7dbb3c'],
+  sales: 410,
+  add_time: '2024-03-18',
+  description: '<p>玫瑰香气，皮薄无籽。</p>',
+  isnew: 1,
+  long: true,
+  names: ['规格'],
+  options: [
+    option(['500g'], 26.8, 32, 20, 0.5),
+    option(['1kg'], 49.8, 59, 15, 1),
+    option(['2kg'], 95, 118, 8, 2),
+  ],
+})
+export const strawberries = define({
+  goods_id: 6,
+  goods_name: '奶油草莓',
+  store_id: orchard.store_id,
+  cate_id: 11,
+  label: ['草莓', '#e8365d'],
+  sales: 380,
+  add_time: '2024-03-25',
+  description: '<p>大棚奶油草莓，香甜软糯。</p>',
+  isnew: 1,
+  long: true,
+  options: plain(35.8, 45, 25, 0.5),
+})
+define({
+  goods_id: 7,
+  goods_name: '本地小青菜',
+  store_id: orchard.store_id,
+  cate_id: 12,
+  label: ['青菜', '#27ae60'],
+  sales: 960,
+  add_time: '2024-02-02',
+  description: '<p>清晨采摘，鲜嫩翠绿。</p>',
+  options: plain(3.5, 4.5, 100, 0.5),
+})
+define({
+  goods_id: 8,
+  goods_name: '自然熟西红柿',
+  store_id: orchard.store_id,
+  cate_id: 12,
+  label: ['番茄', '#e74c3c'],
+  sales: 720,
+  add_time: '2024-02-06',
+  description: '<p>沙瓤多汁，适合炒蛋与煲汤。</p>',
+  names: ['规格'],
+  options: [option(['500g'], 4.8, 6, 60, 0.5), option(['1kg'], 8.8, 11, 40, 1)],
+})
+define({
+  goods_id: 9,
+  goods_name: '有机西兰花',
+  store_id: orchard.store_id,
+  cate_id: 12,
+  label: ['西兰花', '#1e8449'],
+  sales: 330,
+  add_time: '2024-02-10',
+  description: '<p>有机认证基地种植。</p>',
+  tags: '有机',
+  options: plain(7.9, 9.9, 45, 0.4),
+})
+define({
+  goods_id: 10,
+  goods_name: '黄心土豆',
+  store_id: orchard.store_id,
+  cate_id: 12,
+  label: ['土豆', '#c9a227'],
+  sales: 510,
+  add_time: '2024-02-14',
+  description: '<p>粉糯黄心，炖煮皆宜。</p>',
+  options: plain(5.5, 6.5, 90, 1),
+})
+define({
+  goods_id: 11,
+  goods_name: '鲜香菇',
+  store_id: orchard.store_id,
+  cate_id: 12,
+  label: ['香菇', '#8d6440'],
+  sales: 260,
+  add_time: '2024-02-20',
+  description: '<p>肉厚柄短，菌香浓郁。</p>',
+  options: plain(9.8, 12, 35, 0.3),
+})
+define({
+  goods_id: 12,
+  goods_name: '甜玉米 2根装',
+  store_id: orchard.store_id,
+  cate_id: 12,
+  label: ['玉米', '#f5b041'],
+  sales: 290,
+  add_time: '2024-02-26',
+  description: '<p>水果玉米，生吃也甜。</p>',
+  options: plain(6.6, 8, 70, 0.6),
+})
+define({
+  goods_id: 13,
+  goods_name: '散养土鸡蛋',
+  store_id: orchard.store_id,
+  cate_id: 13,
+  label: ['鸡蛋', '#d4a056'],
+  sales: 870,
+  add_time: '2024-01-28',
+  description: '<p>山林散养，蛋黄饱满。</p>',
+  tags: '散养',
+  names: ['规格'],
+  options: [option(['10枚'], 15.8, 19.8, 50, 0.6), option(['30枚'], 42, 56, 20, 1.8)],
+})
+/** Taken off the shelf. */
+export const cucumbers = define({
+  goods_id: 14,
+  goods_name: '水果黄瓜',
+  store_id: orchard.store_id,
+  cate_id: 12,
+  label: ['黄瓜', '#58d68d'],
+  sales: 120,
+  add_time: '2024-03-01',
+  description: '<p>脆嫩爽口。</p>',
+  if_show: 0,
+  options: plain(5.9, 7.5, 0, 0.5),
+})
+
+// 麦香烘焙坊: bread, cakes and dairy.
+define({
+  goods_id: 15,
+  goods_name: '全麦吐司',
+  store_id: bakery.store_id,
+  cate_id: 17,
+  label: ['吐司', '#c8843a'],
+  sales: 450,
+  add_time: '2024-02-08',
+  description: '<p>每日清晨现烤，无添加蔗糖。</p>',
+  recommended: 1,
+  options: plain(16.8, 19.8, 30, 0.45),
+})
+export const croissants = define({
+  goods_id: 16,
+  goods_name: '黄油牛角可颂',
+  store_id: bakery.store_id,
+  cate_id: 17,
+  label: ['可颂', '#d68910'],
+  sales: 620,
+  add_time: '2024-02-16',
+  description: '<p>法国黄油，层层酥脆。</p>',
+  names: ['规格'],
+  options: [option(['单个'], 8.5, 10, 40, 0.08), option(['6个装'], 45, 55, 12, 0.5)],
+})
+export const cheesecake = define({
+  goods_id: 17,
+  goods_name: '重芝士蛋糕',
+  store_id: bakery.store_id,
+  cate_id: 17,
+  label: ['蛋糕', '#f0b27a'],
+  sales: 95,
+  add_time: '2024-03-30',
+  description: '<p>浓郁芝士，需提前 2 小时预订。</p>',
+  isnew: 1,
+  long: true,
+  names: ['尺寸'],
+  options: [option(['6寸'], 128, 158, 6, 0.8), option(['8寸'], 168, 198, 4, 1.2)],
+})
+define({
+  goods_id: 18,
+  goods_name: '鲜牛奶',
+  store_id: bakery.store_id,
+  cate_id: 14,
+  label: ['牛奶', '#5dade2'],
+  sales: 780,
+  add_time: '2024-01-15',
+  description: '<p>本地牧场，冷链直达。</p>',
+  names: ['规格'],
+  options: [option(['250ml'], 6.5, 7.5, 60, 0.26), option(['950ml'], 19.9, 23, 30, 0.98)],
+})
+define({
+  goods_id: 19,
+  goods_name: '原味酸奶 4杯装',
+  store_id: bakery.store_id,
+  cate_id: 14,
+  label: ['酸奶', '#85c1e9'],
+  sales: 350,
+  add_time: '2024-04-02',
+  description: '<p>生牛乳发酵，浓稠顺滑。</p>',
+  isnew: 1,
+  options: plain(12.8, 15.6, 40, 0.5),
+})
+
+// 湖滨鲜果屋: imported fruit, meat and rice.
+define({
+  goods_id: 20,
+  goods_name: '泰国山竹',
+  store_id: lakeside.store_id,
+  cate_id: 11,
+  label: ['山竹', '#7d3c98'],
+  sales: 300,
+  add_time: '2024-03-10',
+  description: '<p>空运到店，果肉雪白。</p>',
+  tags: '进口',
+  names: ['规格'],
+  options: [option(['500g'], 29.8, 36, 30, 0.5), option(['1kg'], 56, 70, 20, 1)],
+})
+export const watermelon = define({
+  goods_id: 21,
+  goods_name: '麒麟西瓜',
+  store_id: lakeside.store_id,
+  cate_id: 11,
+  label: ['西瓜', '#28b463'],
+  sales: 260,
+  add_time: '2024-04-10',
+  description: '<p>皮薄沙瓤，约 4kg 一个。</p>',
+  recommended: 1,
+  options: plain(32.8, 39.8, 15, 4),
+})
+define({
+  goods_id: 22,
+  goods_name: '徐香猕猴桃',
+  store_id: lakeside.store_id,
+  cate_id: 11,
+  label: ['猕猴桃', '#a9cce3'],
+  sales: 410,
+  add_time: '2024-01-24',
+  description: '<p>软熟即食，酸甜适中。</p>',
+  options: plain(19.9, 25, 40, 1),
+})
+define({
+  goods_id: 23,
+  goods_name: '冷鲜猪里脊',
+  store_id: lakeside.store_id,
+  cate_id: 13,
+  label: ['里脊', '#cd6155'],
+  sales: 190,
+  add_time: '2024-02-28',
+  description: '<p>冷链排酸，肉质细嫩。</p>',
+  names: ['规格'],
+  options: [option(['500g'], 22.8, 26, 25, 0.5), option(['1kg'], 43.8, 50, 15, 1)],
+})
+define({
+  goods_id: 24,
+  goods_name: '东北大米',
+  store_id: lakeside.store_id,
+  cate_id: 15,
+  label: ['大米', '#d5dbdb'],
+  sales: 520,
+  add_time: '2024-01-10',
+  description: '<p>五常产区，粒粒饱满。</p>',
+  names: ['规格'],
+  options: [option(['5kg'], 39.9, 49.9, 50, 5), option(['10kg'], 76, 96, 30, 10)],
+})
+
+// 江南百货便利店: daily goods and snacks.
+/** Two dimensions; 红/L is sold out. */
+export const shirt = define({
+  goods_id: 25,
+  goods_name: '纯棉短袖T恤',
+  store_id: cornerShop.store_id,
+  cate_id: 18,
+  label: ['T恤', '#e74c3c'],
+  sales: 88,
+  add_time: '2024-04-15',
+  description: '<p>精梳棉，透气亲肤。</p>',
+  isnew: 1,
+  recommended: 1,
+  names: ['颜色', '尺码'],
+  options: [
+    option(['红', 'L'], 59, 79, 0, 0.25, picture('红T恤', '#e74c3c')),
+    option(['红', 'XL'], 59, 79, 5, 0.27, picture('红T恤', '#e74c3c')),
+    option(['蓝', 'XL'], 65, 79, 2, 0.27, picture('蓝T恤', '#2e86de')),
+  ],
+})
+const [redL, redXL, blueXL] = specs.filter((row) => row.goods_id === shirt.goods_id).map((row) => row.spec_id)
+/** The shirt's spec ids. */
+export const shirtSpecs = { redL: redL!, redXL: redXL!, blueXL: blueXL! }
+
+define({
+  goods_id: 26,
+  goods_name: '原木抽纸',
+  store_id: cornerShop.store_id,
+  cate_id: 18,
+  label: ['抽纸', '#a04000'],
+  sales: 1320,
+  add_time: '2024-01-18',
+  description: '<p>三层加厚，柔韧不掉屑。</p>',
+  names: ['规格'],
+  options: [option(['3包'], 12.9, 15.9, 100, 0.6), option(['10包'], 36.9, 49, 60, 2)],
+})
+define({
+  goods_id: 27,
+  goods_name: '柠檬洗洁精',
+  store_id: cornerShop.store_id,
+  cate_id: 18,
+  label: ['洗洁精', '#f4d03f'],
+  sales: 430,
+  add_time: '2024-02-22',
+  description: '<p>食品级配方，易冲洗。</p>',
+  options: plain(9.9, 12.9, 60, 1.1),
+})
+define({
+  goods_id: 28,
+  goods_name: '居家拖鞋',
+  store_id: cornerShop.store_id,
+  cate_id: 18,
+  label: ['拖鞋', '#5d6d7e'],
+  sales: 150,
+  add_time: '2024-03-22',
+  description: '<p>软底静音，防滑耐穿。</p>',
+  names: ['尺码'],
+  options: [
+    option(['38'], 19.9, 29, 10, 0.3),
+    option(['40'], 19.9, 29, 12, 0.32),
+    option(['42'], 21.9, 29, 8, 0.34),
+  ],
+})
+define({
+  goods_id: 29,
+  goods_name: '原味薯片',
+  store_id: cornerShop.store_id,
+  cate_id: 16,
+  label: ['薯片', '#f39c12'],
+  sales: 990,
+  add_time: '2024-01-30',
+  description: '<p>薄切脆爽。</p>',
+  options: plain(7.5, 8.5, 80, 0.1),
+})
+define({
+  goods_id: 30,
+  goods_name: '压榨花生油',
+  store_id: cornerShop.store_id,
+  cate_id: 15,
+  label: ['花生油', '#b7950b'],
+  sales: 270,
+  add_time: '2024-03-05',
+  description: '<p>物理压榨，浓香醇厚。</p>',
+  names: ['规格'],
+  options: [option(['1.8L'], 36.8, 42, 30, 1.7), option(['5L'], 89, 109, 15, 4.6)],
+})
+
+// 晨露菜市, closed right now.
+define({
+  goods_id: 31,
+  goods_name: '奶油生菜',
+  store_id: market.store_id,
+  cate_id: 12,
+  label: ['生菜', '#82e0aa'],
+  sales: 210,
+  add_time: '2024-04-05',
+  description: '<p>叶片柔软，适合沙拉。</p>',
+  options: plain(4.2, 5, 50, 0.4),
+})
+define({
+  goods_id: 32,
+  goods_name: '胡萝卜',
+  store_id: market.store_id,
+  cate_id: 12,
+  label: ['胡萝卜', '#e67e22'],
+  sales: 180,
+  add_time: '2024-04-08',
+  description: '<p>脆甜多汁，榨汁炖煮皆宜。</p>',
+  options: plain(3.9, 4.8, 60, 0.5),
+})

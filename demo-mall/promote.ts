@@ -1,0 +1,107 @@
+import { paged } from './mall.ts'
+import type { GoodsSeed, LimitbuySeed, MallApi, MallContext, MallState } from './types.ts'
+
+/** Unix seconds. */
+export const nowSeconds = (): number => Math.floor(Date.now() / 1000)
+
+/** The flash sale of a goods running at `now`, if any. */
+export const runningSale = (state: MallState, goodsId: number, now: number): LimitbuySeed | undefined =>
+  state.limitbuys.find((sale) => sale.goods_id === goodsId && sale.start <= now && now < sale.end)
+
+/** The lowest price of the specs on sale. */
+const lowest = (specs: Record<string, { price: number }>): number =>
+  Math.min(...Object.values(specs).map((row) => row.price))
+
+/** The usual price of the spec that is cheapest on sale, so that both prices name the same spec. */
+function usualPrice(state: MallState, item: GoodsSeed, specs: Record<string, { price: number }>): number {
+  const [cheapest] = Object.entries(specs).sort(([, a], [, b]) => a.price - b.price)
+  const spec = cheapest && state.specs.find((row) => String(row.spec_id) === cheapest[0])
+  return spec?.price ?? item.price
+}
+
+/** Whole days, hours, minutes and seconds from `now` until `end`. */
+export function lefttime(end: number, now: number) {
+  const left = Math.max(0, end - now)
+  return {
+    d: Math.floor(left / 86400),
+    h: Math.floor((left % 86400) / 3600),
+    m: Math.floor((left % 3600) / 60),
+    s: left % 60,
+  }
+}
+
+/** A running flash sale as goods listings carry it. */
+export const salePromotion = (sale: LimitbuySeed, now: number) => ({
+  type: 'limitbuy',
+  name: '秒杀价',
+  price: lowest(sale.specs),
+  timestamp: sale.end,
+  lefttime: lefttime(sale.end, now),
+})
+
+const shown = (state: MallState, goodsId: number): GoodsSeed | undefined =>
+  state.goods.find((item) => item.goods_id === goodsId && item.if_show === 1)
+
+const storeName = (state: MallState, storeId: number): string =>
+  state.stores.find((store) => store.store_id === storeId)?.store_name ?? ''
+
+/** Goods ids of an `items` field: "12,15,20" or a list; empty when none were sent. */
+export function idList(ctx: MallContext, name = 'items'): number[] {
+  const value = ctx.fields[name]
+  const parts = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : []
+  const ids = parts.map((part) => Number(typeof part === 'string' ? part.trim() : part))
+  return [...new Set(ids.filter((id) => Number.isInteger(id) && id > 0))]
+}
+
+export function registerPromote(api: MallApi): void {
+  // Flash sales running now, the one ending soonest first.
+  api.route('limitbuy/list', (ctx) => {
+    const now = nowSeconds()
+    const rows = ctx.state.limitbuys
+      .filter((sale) => sale.start <= now && now < sale.end)
+      .sort((a, b) => a.end - b.end)
+      .flatMap((sale) => {
+        const item = shown(ctx.state, sale.goods_id)
+        if (!item) return []
+        return [
+          {
+            goods_id: item.goods_id,
+            goods_name: item.goods_name,
+            goods_image: item.default_image,
+            store_id: item.store_id,
+            store_name: storeName(ctx.state, item.store_id),
+            sales: item.sales,
+            price: usualPrice(ctx.state, item, sale.specs),
+            promotion: { ...salePromotion(sale, now), progress: sale.progress },
+          },
+        ]
+      })
+    return paged(ctx, rows)
+  })
+
+  // Group buys; `status` 1 keeps the running ones, `items` only those goods.
+  api.route('teambuy/list', (ctx) => {
+    const only = idList(ctx)
+    const runningOnly = ctx.number('status') === 1
+    const rows = ctx.state.teambuys
+      .filter((team) => (!runningOnly || team.status === 1) && (!only.length || only.includes(team.goods_id)))
+      .flatMap((team) => {
+        const item = shown(ctx.state, team.goods_id)
+        if (!item) return []
+        return [
+          {
+            goods_id: item.goods_id,
+            goods_name: item.goods_name,
+            goods_image: item.default_image,
+            store_id: item.store_id,
+            store_name: storeName(ctx.state, item.store_id),
+            people: team.people,
+            sales: team.sales,
+            teamPrice: lowest(team.specs),
+            price: usualPrice(ctx.state, item, team.specs),
+          },
+        ]
+      })
+    return paged(ctx, rows)
+  })
+}

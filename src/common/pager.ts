@@ -1,0 +1,93 @@
+import type { LoadMoreStatus, LoadMoreTexts } from '@/kit/load-more/load-more'
+import type { ReplyEnvelope } from '@/types/server'
+import { pageOf } from '@/types/storefront'
+
+export type { LoadMoreStatus } from '@/kit/load-more/load-more'
+
+/** The load-more footer of a list. */
+export interface LoadMoreState {
+  status: LoadMoreStatus
+  show: boolean
+  contentText: LoadMoreTexts
+}
+
+export function loadMoreState(contentdown = '查看更多'): LoadMoreState {
+  return {
+    status: 'more',
+    show: false,
+    contentText: { contentdown, contentrefresh: '加载中...', contentnomore: '—— 没有数据了 ——' },
+  }
+}
+
+/** A list shown page by page: the entries, and the page last asked for or answered. */
+export interface Gallery<T> {
+  list: T[]
+  page: number
+}
+
+export interface PagedList<T> {
+  gallery: Gallery<T>
+  loadMore: LoadMoreState
+}
+
+export interface PagerOptions<T> {
+  /** Asks for page `page` of the current query. */
+  fetch: (page: number) => Promise<ReplyEnvelope | null>
+  read: (data: unknown) => T[]
+  /** Once a page came back empty no further page is asked (true unless given). */
+  untilEnd?: boolean
+  /** The footer shows from the first reply on, also when it brought nothing. */
+  footerAlways?: boolean
+  /** The entries of each page as they arrive, before they are shown. */
+  arrived?: (rows: T[], page: number) => void
+}
+
+export interface Pager {
+  /** Page 1 of a new query; a reply to an older query is dropped. */
+  reload(): Promise<void>
+  /** The page after the last asked for; nothing while a page is loading. */
+  next(): Promise<void>
+  /** Asks page 1 again, replacing the list; nothing while a page is loading. */
+  again(): Promise<void>
+}
+
+/**
+ * The one pager of paged lists: page 1 replaces the list and later pages append; one page at a time; a reply to
+ * an older query is dropped; a page that got no reply is asked again by the next call.
+ */
+export function createPager<T>(state: PagedList<T>, options: PagerOptions<T>): Pager {
+  const untilEnd = options.untilEnd ?? true
+  let query = 0
+  let loading = false
+
+  async function load(page: number): Promise<void> {
+    const mine = ++query
+    loading = true
+    state.gallery.page = page
+    state.loadMore.status = 'loading'
+    const reply = await options.fetch(page)
+    if (mine !== query) return
+    loading = false
+    if (!reply) {
+      // No reply: the next call asks this page again.
+      state.gallery.page = page - 1
+      state.loadMore.status = 'more'
+      return
+    }
+    const rows = reply.code === 0 ? options.read(reply.data) : []
+    if (rows.length) options.arrived?.(rows, page)
+    if (page === 1 && reply.code === 0) state.gallery.list = rows
+    else state.gallery.list.push(...rows)
+    if (rows.length) state.gallery.page = pageOf(reply.data) || page
+    state.loadMore.show = Boolean(options.footerAlways) || rows.length > 0 || page > 1
+    state.loadMore.status = rows.length ? 'more' : 'noMore'
+  }
+
+  const ready = () => !loading && !(untilEnd && state.loadMore.status === 'noMore')
+
+  return {
+    reload: () => load(1),
+    next: () => (ready() ? load(state.gallery.page + 1) : Promise.resolve()),
+    again: () => (ready() ? load(1) : Promise.resolve()),
+  }
+}
