@@ -71,7 +71,7 @@ test('a channel link opens the channel page under its own title', async ({ page,
   await expect(channel).toHaveAttribute('data-route', 'pages/channel/page')
   await expect(page).toHaveURL(/#\/pages\/channel\/page\?id=fresh$/)
   await expect(channel.locator('.kit-navbar__title')).toHaveText('生鲜频道')
-  await expect(channel.locator('.my-block__floor')).toHaveCount(4)
+  await expect(channel.locator('.my-block__floor')).toHaveCount(6)
   expect((await mall.calls('template/block')).map((entry) => entry.body)).toContainEqual({ page: 'fresh' })
 })
 

@@ -1,4 +1,4 @@
-// Draws the tab bar icons and the logo as SVG and writes them as PNGs into src/static/images/.
+// Draws the tab bar icons, the logo and the title pictures of the listing blocks as SVG and writes them as PNGs into src/static/images/.
 // Run once by hand after changing the artwork: node scripts/make-icons.mjs [name ...]
 import { mkdir } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
@@ -78,7 +78,33 @@ const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" v
     stroke-linecap="round" stroke-linejoin="round" />
 </svg>`
 
-const images = { logo }
+/** A title picture of a listing block: an emblem in a red disc, then the title in bold red type. */
+function titlePicture(emblem, title) {
+  const width = 72 + title.length * 40
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="64" viewBox="0 0 ${width} 64">
+  <circle cx="32" cy="32" r="28" fill="${red}" />
+  <g fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round">${emblem}</g>
+  <text x="70" y="45" fill="${red}" font-family="'Noto Sans CJK SC', sans-serif" font-size="38" font-weight="700"
+    font-style="italic">${title}</text>
+</svg>`
+}
+
+// Emblems on the 64-unit grid of the title pictures: a lightning bolt, two people, a shop front.
+const titles = {
+  limitbuylabel: titlePicture(`<path d="M36 12 L22 35 H32 L28 52 L43 28 H33 Z" fill="#fff" />`, '限时秒杀'),
+  teambuylabel: titlePicture(
+    `<circle cx="25" cy="24" r="6" /><circle cx="40" cy="24" r="6" />
+    <path d="M14 46 C14 37 19 33 25 33 C31 33 36 37 36 46" /><path d="M36 34 C45 34 50 38 50 46" />`,
+    '超值拼团',
+  ),
+  shoplabel: titlePicture(
+    `<path d="M16 18 H48 L51 28 C51 31 48 33 45 33 C42 33 40 31 40 28 C40 31 36 33 32 33 C28 33 24 31 24 28
+      C24 31 22 33 19 33 C16 33 13 31 13 28 Z" /><path d="M17 33 V47 H47 V33" /><path d="M28 47 V40 H36 V47" />`,
+    '附近门店',
+  ),
+}
+
+const images = { logo, ...titles }
 for (const [name, icon] of Object.entries(icons)) {
   images[name] = tabIcon(icon.line, grey)
   images[`${name}-hover`] = tabIcon(icon.solid, red)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { currency, registerFilters, translator } from './currency'
+import { currency, priceParts, registerFilters, translator } from './currency'
 
 describe('currency', () => {
   it.each<[string, Parameters<typeof currency>, string]>([
@@ -104,5 +104,17 @@ describe('registerFilters', () => {
     })
     const wrapper = mount(view, { global: { plugins: [registerFilters] } })
     expect(wrapper.text()).toBe(`￥12.30 ${translator('GOING', 'refund')}`)
+  })
+})
+
+describe('priceParts', () => {
+  it.each([
+    [12.5, { symbol: '￥', digits: '12', radix: '.50' }],
+    ['8.00', { symbol: '￥', digits: '8', radix: '' }],
+    [-3.2, { symbol: '-￥', digits: '3', radix: '.20' }],
+    [undefined, { symbol: '￥', digits: '0', radix: '' }],
+    ['n/a', null],
+  ])('splits %s into the parts of the price markup', (price, parts) => {
+    expect(priceParts(price)).toEqual(parts)
   })
 })

@@ -1,5 +1,31 @@
 import type { App } from 'vue'
 
+/** An amount as the price markup shows it: the symbol (with any minus), the integer digits and ".xx". */
+export interface PriceParts {
+  symbol: string
+  digits: string
+  radix: string
+}
+
+/** The parts of `currency`'s text; null for a value that is no number. */
+export function priceParts(
+  value: unknown,
+  decimals?: number | null,
+  symbol?: string | null,
+): PriceParts | null {
+  const amount = value ? parseFloat(String(value)) : 0
+  if (!Number.isFinite(amount)) return null
+  const places = decimals ?? 2
+  const sign = symbol ?? '￥'
+
+  const [whole = '0', fraction] = fixed(Math.abs(amount), places).split('.')
+  const radix = fraction === undefined || fraction === '00' ? '' : `.${fraction}`
+  // An amount that rounds to zero reads as zero, not as "-￥0".
+  const minus = amount < 0 && /[1-9]/.test(whole + radix) ? '-' : ''
+  const digits = whole.length > 5 ? whole.replace(/\B(?=(\d{3})+$)/g, ',') : whole
+  return { symbol: `${minus}${sign}`, digits, radix }
+}
+
 /**
  * Formats an amount for display: `symbol` before the integer digits, `decimals` digits after the point
  * (a ".00" tail is dropped), "-" before the symbol for amounts below zero. Integer parts of six digits
@@ -12,21 +38,12 @@ export function currency(
   symbol?: string | null,
   html?: number | boolean | null,
 ): string {
-  const amount = value ? parseFloat(String(value)) : 0
-  if (!Number.isFinite(amount)) return ''
-  const places = decimals ?? 2
-  const sign = symbol ?? '￥'
-
-  const [whole = '0', fraction] = fixed(Math.abs(amount), places).split('.')
-  const radix = fraction === undefined || fraction === '00' ? '' : `.${fraction}`
-  // An amount that rounds to zero reads as zero, not as "-￥0".
-  const minus = amount < 0 && /[1-9]/.test(whole + radix) ? '-' : ''
-  const digits = whole.length > 5 ? whole.replace(/\B(?=(\d{3})+$)/g, ',') : whole
-
+  const parts = priceParts(value, decimals, symbol)
+  if (!parts) return ''
   if (html) {
-    return `<span class="symbol">${minus}${sign}</span><span class="digits">${digits}</span><span class="radix">${radix}</span>`
+    return `<span class="symbol">${parts.symbol}</span><span class="digits">${parts.digits}</span><span class="radix">${parts.radix}</span>`
   }
-  return `${minus}${sign}${digits}${radix}`
+  return `${parts.symbol}${parts.digits}${parts.radix}`
 }
 
 /** Fixed-point text of a non-negative finite number; `toFixed` turns to exponent form from 1e21 up. */

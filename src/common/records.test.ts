@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { computed, reactive } from 'vue'
 import { isUnset, list, money, num, record, sameId, text, toId } from './records'
 
 describe('option readers', () => {
@@ -93,5 +94,15 @@ describe('record rules', () => {
     [{ a: 1 }, false],
   ])('isUnset(%j) is %s', (value, expected) => {
     expect(isUnset(value)).toBe(expected)
+  })
+})
+
+describe('reading a reactive record', () => {
+  it('follows a field that is added after the first read', () => {
+    const goods = reactive<Record<string, unknown>>({})
+    const image = computed(() => text(goods, 'image', 'none'))
+    expect(image.value).toBe('none')
+    goods.image = 'red.png'
+    expect(image.value).toBe('red.png')
   })
 })

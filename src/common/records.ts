@@ -6,7 +6,10 @@ export function isFields(value: unknown): value is Fields {
 }
 
 function field(o: unknown, key: string): unknown {
-  return isFields(o) && Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined
+  if (!isFields(o)) return undefined
+  // Read before the own-key check: a reactive record then tracks the key, also while it is missing.
+  const value = o[key]
+  return Object.prototype.hasOwnProperty.call(o, key) ? value : undefined
 }
 
 /** A number, or numeric text read as one; anything else is NaN. */

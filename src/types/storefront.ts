@@ -61,7 +61,8 @@ export interface GoodsRecord {
   becollected?: 0 | 1
   /** Written on the phone: the spec a cart change names. */
   spec_id?: Id
-  /** Written on the phone by the spec chooser. */
+  /** Written on the phone by the spec chooser: the chosen spec's picture and text. */
+  image?: string
   specification?: string
   quantity?: number
 }

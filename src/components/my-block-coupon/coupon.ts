@@ -31,7 +31,7 @@ export async function loadCoupons(block: CouponState, options: BlockOptions): Pr
 }
 
 /** Claims one coupon; the server's refusal is told once, by the layer or here. */
-export async function receive(block: CouponState, coupon: CouponEntry): Promise<void> {
+export async function receive(block: { claiming: boolean }, coupon: CouponEntry): Promise<void> {
   await busy(block, 'claiming', async () => {
     const reply = await call('coupon/receive', { id: coupon.id })
     if (reply?.code === 0) showToast({ title: '领取成功', icon: 'success' })

@@ -54,11 +54,18 @@ describe('myLocation', () => {
     ['coordinates that are no numbers', { name: '上城区湖滨路', latitude: 'north', longitude: null }],
   ])('locates again over a stored place with %s', async (_, stored) => {
     setStorage(POSITION.name, stored)
-    vi.mocked(getLocation).mockResolvedValue({ ...lakeside, address: { district: '西湖区', street: '文三路' } })
+    vi.mocked(getLocation).mockResolvedValue({
+      ...lakeside,
+      address: { district: '西湖区', street: '文三路' },
+    })
     const wrapper = await label()
     expect(getLocation).toHaveBeenCalledTimes(1)
     expect(wrapper.text()).toBe('西湖区文三路')
-    expect(getStorage(POSITION.name)).toEqual({ name: '西湖区文三路', latitude: 30.2775, longitude: 120.1298 })
+    expect(getStorage(POSITION.name)).toEqual({
+      name: '西湖区文三路',
+      latitude: 30.2775,
+      longitude: 120.1298,
+    })
   })
 
   it('keeps "定位中..." and stores nothing when the location is refused, and tries again on the next show', async () => {

@@ -13,3 +13,8 @@ export const POPUP: InjectionKey<PopupContainer> = Symbol('popup')
 export function usePopup(): PopupContainer | undefined {
   return inject(POPUP, undefined)
 }
+
+/** The element of a page that holds its open popups, above every floor of the page and hidden with it. */
+export function popupRootId(page: number): string {
+  return `kit-page-popups-${page}`
+}
