@@ -140,7 +140,8 @@ async function appendTimes(browser, base) {
   let answered = 0
   await page.route('**/api/goods/list', async (route) => {
     const body = JSON.parse(route.request().postData() ?? '{}')
-    if (!body.page || body.page < 2 || answered++) return route.continue()
+    // The waterfall floor is the goods list that names no chosen goods.
+    if (body.items || !body.page || body.page < 2 || answered++) return route.continue()
     const response = await route.fetch({
       postData: JSON.stringify({ ...body, page: 1, page_size: APPENDED }),
     })

@@ -262,7 +262,9 @@ describe('myBlockStorelist', () => {
     answerNearby((body) => stores(body, store(1), store(2)))
     const wrapper = await mountList()
     await settle(wrapper.findAll('.my-block-storelist__coupons')[1]!.trigger('click'))
-    expect(wrapper.find('.my-popup-coupons').exists()).toBe(true)
+    // The popup's code loads on this first opening.
+    await vi.waitFor(() => expect(wrapper.find('.my-popup-coupons').exists()).toBe(true))
+    await settle()
     expect(asked.at(-1)).toEqual({ store_id: 2 })
   })
 })

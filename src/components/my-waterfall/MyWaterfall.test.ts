@@ -185,6 +185,7 @@ describe('myWaterfall', () => {
     await settle()
 
     await wrapper.find('[aria-label="加入购物车"]').trigger('click', { clientX: 60, clientY: 200 })
+    await settle()
     expect(chooser.opened).toEqual([seed.goods_id])
     expect(bodies('cart/add')).toEqual([])
 
