@@ -2,7 +2,8 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import KitPopup from './KitPopup.vue'
-import { usePopup } from './popup'
+import { PAGE } from '../lifecycle'
+import { popupRootId, usePopup } from './popup'
 
 /** Content that counts how often it was created and can close its container. */
 function host(type: 'bottom' | 'dialog' | 'center', created: { count: number }) {
@@ -113,5 +114,35 @@ describe('KitPopup', () => {
     dialog.vm.popup.open()
     await nextTick()
     expect(dialog.wrapper.find('.kit-popup__box').classes()).toContain('kit-popup__box--center')
+  })
+})
+
+describe('KitPopup in a page', () => {
+  it('draws in its page’s popup layer at the stacking level it is given', async () => {
+    const layer = document.createElement('div')
+    layer.id = popupRootId(7)
+    document.body.appendChild(layer)
+    const wrapper = mount(
+      defineComponent({
+        setup(_, { expose }) {
+          const popup = ref<InstanceType<typeof KitPopup> | null>(null)
+          expose({ popup })
+          return () =>
+            h('div', { class: 'floor' }, [
+              h(KitPopup, { ref: popup, type: 'bottom', zIndex: 100 }, () => h('span', { class: 'inside' })),
+            ])
+        },
+      }),
+      { attachTo: document.body, global: { provide: { [PAGE as symbol]: { id: 7 } } } },
+    )
+    await nextTick()
+    ;(wrapper.vm as unknown as { popup: InstanceType<typeof KitPopup> }).popup.open()
+    await nextTick()
+    expect(wrapper.find('.floor .inside').exists()).toBe(false)
+    expect(layer.querySelector('.inside')).not.toBeNull()
+    expect(layer.querySelector<HTMLElement>('.kit-popup__mask')?.style.zIndex).toBe('100')
+    expect(layer.querySelector<HTMLElement>('.kit-popup__box')?.style.zIndex).toBe('101')
+    wrapper.unmount()
+    layer.remove()
   })
 })
