@@ -53,6 +53,15 @@ export function idList(ctx: MallContext, name = 'items'): number[] {
   return [...new Set(ids.filter((id) => Number.isInteger(id) && id > 0))]
 }
 
+/** The fields every entry of a promotion list carries. */
+const entryOf = (state: MallState, item: GoodsSeed) => ({
+  goods_id: item.goods_id,
+  goods_name: item.goods_name,
+  goods_image: item.default_image,
+  store_id: item.store_id,
+  store_name: storeName(state, item.store_id),
+})
+
 export function registerPromote(api: MallApi): void {
   // Flash sales running now, the one ending soonest first.
   api.route('limitbuy/list', (ctx) => {
@@ -65,11 +74,7 @@ export function registerPromote(api: MallApi): void {
         if (!item) return []
         return [
           {
-            goods_id: item.goods_id,
-            goods_name: item.goods_name,
-            goods_image: item.default_image,
-            store_id: item.store_id,
-            store_name: storeName(ctx.state, item.store_id),
+            ...entryOf(ctx.state, item),
             sales: item.sales,
             price: usualPrice(ctx.state, item, sale.specs),
             promotion: { ...salePromotion(sale, now), progress: sale.progress },
@@ -90,11 +95,7 @@ export function registerPromote(api: MallApi): void {
         if (!item) return []
         return [
           {
-            goods_id: item.goods_id,
-            goods_name: item.goods_name,
-            goods_image: item.default_image,
-            store_id: item.store_id,
-            store_name: storeName(ctx.state, item.store_id),
+            ...entryOf(ctx.state, item),
             people: team.people,
             sales: team.sales,
             teamPrice: lowest(team.specs),
