@@ -1,4 +1,5 @@
-import { Hono } from 'hono'
+import { Hono, type Context } from 'hono'
+import { registerAddress } from './address.ts'
 import { registerArticle } from './article.ts'
 import { createSessions, registerAuth } from './auth.ts'
 import { registerCart } from './cart.ts'
@@ -7,8 +8,10 @@ import { seed } from './data/index.ts'
 import { pictureSvg } from './data/picture.ts'
 import { registerGoods } from './goods.ts'
 import { fail, MallError, mallContext, ok } from './mall.ts'
+import { posterSvg, registerPoster } from './poster.ts'
 import { registerPromote } from './promote.ts'
 import { registerRegion } from './region.ts'
+import { registerReview } from './review.ts'
 import { registerSite } from './site.ts'
 import { registerSms } from './sms.ts'
 import { registerStore } from './store.ts'
@@ -25,6 +28,7 @@ import type {
 } from './types.ts'
 import { registerUpload } from './upload.ts'
 import { registerUser } from './user.ts'
+import { registerWebim } from './webim.ts'
 
 export type { DemoMallOptions } from './types.ts'
 
@@ -43,6 +47,10 @@ const areas: MallArea[] = [
   registerStore,
   registerPromote,
   registerCart,
+  registerReview,
+  registerPoster,
+  registerAddress,
+  registerWebim,
 ]
 
 export interface LogEntry {
@@ -91,6 +99,12 @@ async function readInput(request: Request): Promise<Input> {
   }
 }
 
+/** Drawn pictures carry no script and load nothing. */
+function pictureHeaders(c: Context): void {
+  c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+  c.header('Cache-Control', 'no-store')
+}
+
 const bearer = (header: string | null): string => /^Bearer\s+(\S+)$/i.exec(header ?? '')?.[1] ?? ''
 
 export function createDemoMall(options: DemoMallOptions = {}) {
@@ -126,6 +140,7 @@ export function createDemoMall(options: DemoMallOptions = {}) {
         body: input.body,
         file: input.file,
         token,
+        origin: new URL(request.url).origin,
         userid: session?.userid ?? 0,
         state,
         issueToken,
@@ -155,6 +170,15 @@ export function createDemoMall(options: DemoMallOptions = {}) {
     app.post('/__test/log', (c) => c.json(ok(log)))
   }
 
+  app.get('/static/poster/:file', (c) => {
+    pictureHeaders(c)
+    const id = /^(\d+)\.svg$/.exec(c.req.param('file'))?.[1]
+    const svg = id ? posterSvg(state, Number(id), c.req.query('page') ?? '') : null
+    return c.body(svg ?? pictureSvg('商品不存在', '#999999'), svg ? 200 : 404, {
+      'Content-Type': 'image/svg+xml',
+    })
+  })
+
   app.get('/static/*', (c) => {
     const name = c.req.path.split('/').pop() ?? ''
     let label = name
@@ -163,8 +187,7 @@ export function createDemoMall(options: DemoMallOptions = {}) {
     } catch {
       // an undecodable name is drawn as sent
     }
-    c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-    c.header('Cache-Control', 'no-store')
+    pictureHeaders(c)
     return c.body(pictureSvg(label.replace(/\.\w+$/, '').slice(0, 12)), 200, {
       'Content-Type': 'image/svg+xml',
     })

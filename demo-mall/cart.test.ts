@@ -1,20 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createDemoMall } from './app.ts'
+import { signedCaller } from './testing.ts'
 import { apples, croissants, cucumbers, shirt, shirtSpecs } from './data/goods.ts'
 import { buyer, seller } from './data/users.ts'
-import type { Json, ReplyEnvelope } from './types.ts'
+import type { Json } from './types.ts'
 
 const mall = createDemoMall()
 afterEach(() => mall.reset())
 
-async function call<T = unknown>(endpoint: string, body: Json, userid = buyer.userid) {
-  const reply = await mall.app.request(`/api/${endpoint}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${mall.signIn(userid)}` },
-    body: JSON.stringify(body),
-  })
-  return (await reply.json()) as ReplyEnvelope<T>
-}
+const call = signedCaller(mall)
 
 const add = (spec_id: number, quantity: Json = 1, extra: Record<string, Json> = {}, userid = buyer.userid) =>
   call<{ product_id: number; quantity: number }>('cart/add', { spec_id, quantity, ...extra }, userid)
@@ -124,16 +118,29 @@ describe('cart/add', () => {
     expect((await add(shirtSpecs.redXL)).data.product_id).toBe(3)
   })
 
-  it('with selected 1 settles that line alone', async () => {
+  it('with selected 1 sets the line to the quantity sent and selects it alone', async () => {
     await add(apples.default_spec)
-    await add(shirtSpecs.redXL)
+    await add(shirtSpecs.redXL, 4)
     await add(shirtSpecs.blueXL, 1, {}, seller.userid)
-    await add(shirtSpecs.redXL, 1, { selected: 1 })
+    expect((await add(shirtSpecs.redXL, 3, { selected: 1 })).data).toEqual({ product_id: 2, quantity: 3 })
+    expect((await add(shirtSpecs.blueXL, 2, { selected: '1' })).data).toEqual({ product_id: 4, quantity: 2 })
     expect(lines()).toEqual([
       [apples.default_spec, 1, 0],
-      [shirtSpecs.redXL, 2, 1],
+      [shirtSpecs.redXL, 3, 0],
+      [shirtSpecs.blueXL, 2, 1],
     ])
     expect(lines(seller.userid)).toEqual([[shirtSpecs.blueXL, 1, 1]])
+  })
+
+  it('with selected 1 weighs only the quantity sent against the stock', async () => {
+    await add(shirtSpecs.redXL, 4)
+    expect((await add(shirtSpecs.redXL, 5, { selected: 1 })).code).toBe(0)
+    expect(await add(shirtSpecs.redXL, 6, { selected: 1 })).toEqual({
+      code: 3002,
+      message: '库存不足',
+      data: null,
+    })
+    expect(lines()).toEqual([[shirtSpecs.redXL, 5, 1]])
   })
 
   it.each([

@@ -83,7 +83,8 @@ export function registerCart(api: MallApi): void {
     return ok({ list: Object.keys(list).length ? list : [] })
   })
 
-  // Adds to the user's line of the spec, or starts one; `selected` 1 makes it the only selected line (buy now).
+  // Adds to the user's line of the spec, or starts one; `selected` 1 (buy now) sets the line to the quantity sent
+  // and makes it the only selected line.
   api.route('cart/add', (ctx) => {
     const userid = ctx.requireUser()
     const { state } = ctx
@@ -91,15 +92,16 @@ export function registerCart(api: MallApi): void {
     if (!spec || !state.goods.some((row) => row.goods_id === spec.goods_id && row.if_show === 1))
       return fail('商品不存在')
     const quantity = quantityOf(ctx)
+    const buyNow = ctx.number('selected') === 1
     let line = state.carts.find((row) => row.userid === userid && row.spec_id === spec.spec_id)
-    if ((line?.quantity ?? 0) + quantity > spec.stock) return fail('库存不足', 3002)
-    if (line) line.quantity += quantity
+    const after = buyNow ? quantity : (line?.quantity ?? 0) + quantity
+    if (after > spec.stock) return fail('库存不足', 3002)
+    if (line) line.quantity = after
     else {
       line = { product_id: ++state.lastProductId, userid, spec_id: spec.spec_id, quantity, selected: 1 }
       state.carts.push(line)
     }
-    if (ctx.number('selected') === 1)
-      for (const row of state.carts) if (row.userid === userid) row.selected = row === line ? 1 : 0
+    if (buyNow) for (const row of state.carts) if (row.userid === userid) row.selected = row === line ? 1 : 0
     return ok({ product_id: line.product_id, quantity: line.quantity })
   })
 

@@ -1,7 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createDemoMall } from './app.ts'
-import { apples, cucumbers, shirt, shirtSpecs } from './data/goods.ts'
+import {
+  apples,
+  carrots,
+  croissants,
+  cucumbers,
+  oranges,
+  shirt,
+  shirtDescription,
+  shirtSpecs,
+} from './data/goods.ts'
 import { bakery, orchard } from './data/stores.ts'
+import { buyer, seller } from './data/users.ts'
 import type { Json, ReplyEnvelope } from './types.ts'
 
 const mall = createDemoMall()
@@ -10,10 +20,10 @@ afterEach(() => mall.reset())
 type Row = { goods_id: number; distance?: number; promotion: Json }
 type Paged = { list: Row[]; pagination: { page: number; total: number } }
 
-async function call<T>(endpoint: string, body: Json): Promise<ReplyEnvelope<T>> {
+async function call<T>(endpoint: string, body: Json, userid = 0): Promise<ReplyEnvelope<T>> {
   const reply = await mall.app.request(`/api/${endpoint}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${mall.signIn(0)}` },
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${mall.signIn(userid)}` },
     body: JSON.stringify(body),
   })
   return (await reply.json()) as ReplyEnvelope<T>
@@ -116,5 +126,179 @@ describe('goods/specs', () => {
       }),
     ])
     expect((await call('goods/specs', { goods_id: 999 })).data).toEqual({ list: [] })
+  })
+})
+
+type Detail = Record<string, Json>
+
+const read = (goods_id: Json, extra: Record<string, Json> = {}, userid = 0) =>
+  call<Detail | []>('goods/read', { goods_id, ...extra }, userid)
+
+describe('goods/read', () => {
+  it('answers the whole goods with its store name, points and video', async () => {
+    const { data } = await read(oranges.goods_id, { if_show: 1 })
+    expect(data).toEqual({
+      goods_id: 1,
+      goods_name: '赣南脐橙',
+      store_id: orchard.store_id,
+      store_name: '大山果蔬铺',
+      cate_id: 11,
+      default_spec: oranges.default_spec,
+      default_image: oranges.default_image,
+      video: '/api/static/video/orchard.mp4',
+      price: 29.9,
+      mkprice: 39.9,
+      stock: 100,
+      weight: 2.6,
+      sales: 820,
+      spec_qty: 2,
+      spec_name_1: '规格',
+      spec_name_2: '',
+      tags: '产地直采',
+      isnew: 0,
+      recommended: 1,
+      integral: { exchange_integral: 500, exchange_money: 5 },
+      becollected: 0,
+    })
+  })
+
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    [0, false],
+    ['', false],
+    [null, false],
+  ])('with querydesc %j sends the description: %s', async (querydesc, sent) => {
+    const { data } = await read(shirt.goods_id, { querydesc })
+    if (sent) expect(data).toMatchObject({ description: shirtDescription })
+    else expect(data).not.toHaveProperty('description')
+  })
+
+  it('leaves the carrots bare', async () => {
+    expect((await read(carrots.goods_id, { querydesc: true })).data).toMatchObject({
+      video: '',
+      integral: [],
+      description: '',
+    })
+    expect((await call('goods/images', { goods_id: carrots.goods_id })).data).toEqual({ list: [] })
+    expect((await call('goods/attributes', { goods_id: carrots.goods_id })).data).toEqual({ list: [] })
+  })
+
+  it.each([
+    ['a missing goods', 999, { if_show: 1 }],
+    ['an id that is no number', 'abc', {}],
+    ['an id with letters after it', '1abc', {}],
+    ['a goods off the shelf, asked with if_show 1', cucumbers.goods_id, { if_show: 1 }],
+  ])('answers %s with code 0 and an empty list', async (_, id, extra) => {
+    expect(await read(id, extra)).toEqual({ code: 0, message: '', data: [] })
+  })
+
+  it('answers a goods off the shelf when if_show is not sent', async () => {
+    expect((await read(cucumbers.goods_id)).data).toMatchObject({ goods_id: cucumbers.goods_id })
+  })
+})
+
+describe('goods/images and goods/attributes', () => {
+  it('lists the gallery with the default image first, two to four pictures a goods', async () => {
+    const { data } = await call<{ list: { image_url: string }[] }>('goods/images', {
+      goods_id: oranges.goods_id,
+    })
+    expect(data.list).toHaveLength(4)
+    expect(data.list[0]).toEqual({ image_url: oranges.default_image })
+    const sizes = mall.state.goods
+      .filter((item) => item.goods_id !== carrots.goods_id)
+      .map((item) => item.images.length)
+    expect(Math.min(...sizes)).toBe(2)
+    expect(Math.max(...sizes)).toBe(4)
+  })
+
+  it('lists the parameters by name and value, and none for an unknown goods', async () => {
+    const { data } = await call<{ list: Json[] }>('goods/attributes', { goods_id: apples.goods_id })
+    expect(data.list).toEqual([
+      { name: '产地', value: '国产' },
+      { name: '保质期', value: '7天' },
+      { name: '储存方式', value: '冷藏保存' },
+      { name: '重量', value: '1kg' },
+    ])
+    expect((await call('goods/attributes', { goods_id: 999 })).data).toEqual({ list: [] })
+  })
+})
+
+describe('goods/price', () => {
+  const [smallBox, bigBox] = mall.state.specs.filter((spec) => spec.goods_id === oranges.goods_id)
+  const [oneCroissant, sixCroissants] = mall.state.specs.filter(
+    (spec) => spec.goods_id === croissants.goods_id,
+  )
+
+  const bananas = mall.state.goods.find((item) => item.goods_id === 4)!
+
+  it.each([
+    ['the small box of oranges at its own sale price', smallBox!, 29.9, 19.9],
+    ['the big box of oranges at its own sale price', bigBox!, 52.8, 39.9],
+    ['the box of six croissants, the one spec on sale', sixCroissants!, 45, 32],
+    ['a single croissant, which the sale leaves out, with no promotion', oneCroissant!, 8.5, null],
+    [
+      'bananas, whose sale is over, with no promotion',
+      { spec_id: bananas.default_spec, goods_id: 4 },
+      9.9,
+      null,
+    ],
+    ['apples, on no sale', { spec_id: apples.default_spec, goods_id: apples.goods_id }, 12.8, null],
+  ])('prices %s', async (_, { spec_id, goods_id }, price, salePrice) => {
+    const { data } = await call<Detail>('goods/price', { spec_id })
+    const sale = mall.state.limitbuys.find((row) => row.goods_id === goods_id)
+    expect(data).toEqual({
+      spec_id,
+      price,
+      mkprice: expect.any(Number),
+      stock: expect.any(Number),
+      promotion:
+        salePrice === null
+          ? []
+          : {
+              type: 'limitbuy',
+              name: '秒杀价',
+              price: salePrice,
+              timestamp: sale?.end,
+              lefttime: expect.any(Object),
+            },
+    })
+  })
+
+  it('answers an unknown spec with an empty list', async () => {
+    expect(await call('goods/price', { spec_id: 999999 })).toEqual({ code: 0, message: '', data: [] })
+  })
+})
+
+describe('goods/collect', () => {
+  const collect = (body: Record<string, Json>, userid = buyer.userid) => call('goods/collect', body, userid)
+  const collectedBy = async (userid: number) =>
+    ((await read(shirt.goods_id, {}, userid)).data as Detail).becollected
+
+  it('keeps the favourites of each user, once each, until removed', async () => {
+    expect(await collect({ goods_id: shirt.goods_id, remove: false })).toEqual({
+      code: 0,
+      message: '',
+      data: null,
+    })
+    await collect({ goods_id: String(shirt.goods_id) })
+    expect(mall.state.favourites).toEqual([{ userid: buyer.userid, goods_id: shirt.goods_id }])
+    expect([await collectedBy(buyer.userid), await collectedBy(seller.userid), await collectedBy(0)]).toEqual(
+      [1, 0, 0],
+    )
+    await collect({ goods_id: shirt.goods_id, remove: 1 }, seller.userid)
+    expect(await collectedBy(buyer.userid)).toBe(1)
+    await collect({ goods_id: shirt.goods_id, remove: true })
+    expect(await collectedBy(buyer.userid)).toBe(0)
+  })
+
+  it.each([
+    ['a guest', { goods_id: shirt.goods_id }, 0, { code: 4004, message: '请先登录', data: null }],
+    ['an unknown goods', { goods_id: 999 }, buyer.userid, { code: 1, message: '商品不存在', data: null }],
+  ])('refuses %s', async (_, body, userid, reply) => {
+    expect(await collect(body, userid)).toEqual(reply)
+    expect(mall.state.favourites).toEqual([])
   })
 })

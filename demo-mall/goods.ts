@@ -1,7 +1,7 @@
-import { ok, paged } from './mall.ts'
+import { fail, ok, paged, truthy } from './mall.ts'
 import { idList, nowSeconds, runningSale, salePromotion } from './promote.ts'
 import { distanceField, placeOf } from './store.ts'
-import type { GoodsSeed, MallApi, SpecSeed } from './types.ts'
+import type { GoodsSeed, MallApi, MallContext, MallState, SpecSeed, StoreSeed } from './types.ts'
 
 /** The spec as a buyer reads it, "颜色:红 尺码:XL"; empty for a default spec. */
 export const specification = (spec: SpecSeed): string =>
@@ -19,6 +19,33 @@ const orders: Record<string, (a: GoodsSeed, b: GoodsSeed) => number> = {
   'price|desc': (a, b) => b.price - a.price,
   'add_time|desc': (a, b) => b.add_time.localeCompare(a.add_time),
 }
+
+const goodsOf = (ctx: MallContext): GoodsSeed | undefined =>
+  ctx.state.goods.find((item) => item.goods_id === ctx.number('goods_id'))
+
+const collected = (state: MallState, userid: number, goodsId: number): boolean =>
+  state.favourites.some((row) => row.userid === userid && row.goods_id === goodsId)
+
+/** What every goods reply shows of a goods and its store. */
+const goodsFields = (item: GoodsSeed, store: StoreSeed | undefined) => ({
+  goods_id: item.goods_id,
+  goods_name: item.goods_name,
+  store_id: item.store_id,
+  store_name: store?.store_name ?? '',
+  default_spec: item.default_spec,
+  default_image: item.default_image,
+  price: item.price,
+  mkprice: item.mkprice,
+  stock: item.stock,
+  weight: item.weight,
+  sales: item.sales,
+  spec_qty: item.spec_qty,
+  spec_name_1: item.spec_name_1,
+  spec_name_2: item.spec_name_2,
+  tags: item.tags,
+  isnew: item.isnew,
+  recommended: item.recommended,
+})
 
 export function registerGoods(api: MallApi): void {
   // On-shelf goods, newest first unless an allowed `orderby` is sent; `items` keeps its own order.
@@ -48,24 +75,8 @@ export function registerGoods(api: MallApi): void {
         const store = state.stores.find((row) => row.store_id === item.store_id)
         const sale = runningSale(state, item.goods_id, now)
         return {
-          goods_id: item.goods_id,
-          goods_name: item.goods_name,
-          store_id: item.store_id,
-          store_name: store?.store_name ?? '',
-          default_spec: item.default_spec,
-          default_image: item.default_image,
+          ...goodsFields(item, store),
           long_image: item.long_image,
-          price: item.price,
-          mkprice: item.mkprice,
-          stock: item.stock,
-          weight: item.weight,
-          sales: item.sales,
-          spec_qty: item.spec_qty,
-          spec_name_1: item.spec_name_1,
-          spec_name_2: item.spec_name_2,
-          tags: item.tags,
-          isnew: item.isnew,
-          recommended: item.recommended,
           ...distanceField(place, store),
           promotion: sale ? salePromotion(sale, now) : [],
         }
@@ -78,5 +89,58 @@ export function registerGoods(api: MallApi): void {
     return ok({
       list: ctx.state.specs.filter((spec) => spec.goods_id === id).sort((a, b) => a.spec_id - b.spec_id),
     })
+  })
+
+  // A goods that is missing, or off the shelf when `if_show` is 1, answers an empty list rather than a failure.
+  api.route('goods/read', (ctx) => {
+    const item = goodsOf(ctx)
+    if (!item || (ctx.number('if_show') === 1 && item.if_show !== 1)) return ok([])
+    const store = ctx.state.stores.find((row) => row.store_id === item.store_id)
+    return ok({
+      ...goodsFields(item, store),
+      cate_id: item.cate_id,
+      video: item.video,
+      integral: item.integral ? { ...item.integral } : [],
+      becollected: collected(ctx.state, ctx.userid, item.goods_id) ? 1 : 0,
+      ...(truthy(ctx.fields.querydesc) ? { description: item.description } : {}),
+    })
+  })
+
+  api.route('goods/images', (ctx) =>
+    ok({ list: (goodsOf(ctx)?.images ?? []).map((image_url) => ({ image_url })) }),
+  )
+
+  api.route('goods/attributes', (ctx) =>
+    ok({ list: (goodsOf(ctx)?.attributes ?? []).map((row) => ({ ...row })) }),
+  )
+
+  // The prices of one spec, with its own flash-sale price while a sale covers it.
+  api.route('goods/price', (ctx) => {
+    const spec = ctx.state.specs.find((row) => row.spec_id === ctx.number('spec_id'))
+    if (!spec) return ok([])
+    const now = nowSeconds()
+    const sale = runningSale(ctx.state, spec.goods_id, now)
+    const salePrice = sale?.specs[spec.spec_id]?.price
+    return ok({
+      spec_id: spec.spec_id,
+      price: spec.price,
+      mkprice: spec.mkprice,
+      stock: spec.stock,
+      promotion: sale && salePrice !== undefined ? { ...salePromotion(sale, now), price: salePrice } : [],
+    })
+  })
+
+  api.route('goods/collect', (ctx) => {
+    const userid = ctx.requireUser()
+    const item = goodsOf(ctx)
+    if (!item) return fail('商品不存在')
+    const { state } = ctx
+    if (truthy(ctx.fields.remove))
+      state.favourites = state.favourites.filter(
+        (row) => row.userid !== userid || row.goods_id !== item.goods_id,
+      )
+    else if (!collected(state, userid, item.goods_id))
+      state.favourites.push({ userid, goods_id: item.goods_id })
+    return ok(null)
   })
 }

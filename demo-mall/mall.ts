@@ -14,8 +14,21 @@ export class MallError extends Error {
   }
 }
 
-const isRecord = (value: Json): value is Record<string, Json> =>
+export const isRecord = (value: Json | undefined): value is Record<string, Json> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** A number or numeric text as a number; NaN for anything else, empty text included. */
+export const numeric = (value: Json | undefined): number => {
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
+  return Number.isFinite(n) ? n : NaN
+}
+
+/** A flag as clients send it: true, a number other than 0, or text other than "", "0" and "false". */
+export const truthy = (value: Json | undefined): boolean =>
+  value === true ||
+  (typeof value === 'number' && value !== 0 && !Number.isNaN(value)) ||
+  (typeof value === 'string' && !['', '0', 'false'].includes(value.trim()))
 
 /** What a handler is told about its request and its caller. */
 export interface ContextInput {
@@ -23,6 +36,7 @@ export interface ContextInput {
   body: Json
   file: File | null
   token: string
+  origin: string
   userid: number
   state: MallState
   issueToken(userid: number): string
@@ -38,6 +52,7 @@ export function mallContext(input: ContextInput): MallContext {
     fields,
     file: input.file,
     token: input.token,
+    origin: input.origin,
     userid,
     state: input.state,
     requireUser() {
@@ -46,10 +61,8 @@ export function mallContext(input: ContextInput): MallContext {
     },
     issueToken: input.issueToken,
     number(name) {
-      const value = fields[name]
-      const n =
-        typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
-      return Number.isFinite(n) ? n : 0
+      const n = numeric(fields[name])
+      return Number.isNaN(n) ? 0 : n
     },
     text(name) {
       const value = fields[name]

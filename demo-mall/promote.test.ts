@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createDemoMall } from './app.ts'
-import { cheesecake, croissants } from './data/goods.ts'
+import { apples, cheesecake, croissants, grapes, oranges } from './data/goods.ts'
+import { baker, buyer, newcomer } from './data/users.ts'
 import type { Json, LimitbuySeed, ReplyEnvelope } from './types.ts'
 
 const mall = createDemoMall()
@@ -75,5 +76,120 @@ describe('teambuy/list', () => {
   it('gives the group size, the lowest group price and the usual price of that spec', async () => {
     const [row] = await list('teambuy/list', { items: String(cheesecake.goods_id) })
     expect(row).toMatchObject({ people: 2, teamPrice: 108, price: 128, store_name: '麦香烘焙坊' })
+  })
+})
+
+async function call<T = unknown>(endpoint: string, body: Json) {
+  const reply = await mall.app.request(`/api/${endpoint}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${mall.signIn(0)}` },
+    body: JSON.stringify(body),
+  })
+  return (await reply.json()) as ReplyEnvelope<T>
+}
+
+const specsOf = (goodsId: number) =>
+  mall.state.specs.filter((spec) => spec.goods_id === goodsId).map((spec) => spec.spec_id)
+
+describe('teambuy/read', () => {
+  const [small, middle, large] = specsOf(grapes.goods_id)
+
+  it.each([
+    ['its own group price for a spec that has one', small!, 22.8],
+    ['its own group price for another spec', middle!, 43.8],
+    ['the lowest group price for a spec without one', large!, 22.8],
+  ])('answers the running group buy of the grapes with %s', async (_, spec_id, price) => {
+    expect((await call('teambuy/read', { spec_id, status: 1 })).data).toEqual({
+      id: 2,
+      goods_id: grapes.goods_id,
+      store_id: grapes.store_id,
+      title: '葡萄三人团',
+      status: 1,
+      people: 3,
+      price,
+      specs: { [small!]: { price: 22.8 }, [middle!]: { price: 43.8 } },
+    })
+  })
+
+  it.each([
+    ['a goods with no group buy', { spec_id: apples.default_spec, status: 1 }],
+    ['a stopped group buy when asked for running ones', { spec_id: specsOf(29)[0]!, status: 1 }],
+    ['an unknown spec', { spec_id: 999999, status: 1 }],
+  ])('answers %s with an empty list', async (_, body) => {
+    expect(await call('teambuy/read', body)).toEqual({ code: 0, message: '', data: [] })
+  })
+
+  it('answers a stopped group buy when no status is sent', async () => {
+    expect((await call('teambuy/read', { spec_id: specsOf(29)[0]! })).data).toMatchObject({
+      id: 5,
+      status: 0,
+    })
+  })
+})
+
+describe('teambuy/logs', () => {
+  type Group = { teamid: number; userid: number; surplus: number; timestamp: number }
+  const logs = async (body: Record<string, Json>) =>
+    (await call<{ list: Group[]; pagination: { total: number } }>('teambuy/logs', body)).data
+
+  it('lists the paid open groups of the goods by other buyers, ending soonest first, hours from now', async () => {
+    const data = await logs({ goods_id: grapes.goods_id, ispayed: 1, status: 0, page: 1, page_size: 10 })
+    expect(data.list.map((row) => [row.teamid, row.userid, row.surplus])).toEqual([
+      [1, newcomer.userid, 2],
+      [2, baker.userid, 1],
+    ])
+    expect(data.list[0]).toMatchObject({ nickname: newcomer.nickname, username: newcomer.username })
+    expect(data.list.map((row) => row.userid)).not.toContain(buyer.userid)
+    expect(data.list[0]!.timestamp - now()).toBeGreaterThan(6 * 3600 - 1)
+    expect(data.list[1]!.timestamp - now()).toBeGreaterThan(20 * 3600 - 1)
+  })
+
+  it('keeps the same end while the hour lasts, and never lets a group run out', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2030-01-01T08:00:01Z') })
+    const early = (await logs({ goods_id: grapes.goods_id, ispayed: 1, status: 0 })).list[0]!.timestamp
+    vi.setSystemTime(new Date('2030-01-01T08:59:59Z'))
+    expect((await logs({ goods_id: grapes.goods_id, ispayed: 1, status: 0 })).list[0]!.timestamp).toBe(early)
+    vi.setSystemTime(new Date('2030-01-01T20:00:00Z'))
+    expect(
+      (await logs({ goods_id: grapes.goods_id, ispayed: 1, status: 0 })).list[0]!.timestamp,
+    ).toBeGreaterThan(now())
+  })
+
+  it.each([
+    ['every group without filters', {}, [3, 1, 4, 2]],
+    ['unpaid groups too without ispayed', { status: 0 }, [1, 4, 2]],
+    ['the full groups for status 1', { status: 1 }, [3]],
+  ])('lists %s', async (_, filter, teamids) => {
+    expect((await logs({ goods_id: grapes.goods_id, ...filter })).list.map((row) => row.teamid)).toEqual(
+      teamids,
+    )
+  })
+})
+
+describe('mealbuy/list', () => {
+  type Bundle = { id: number; status: number; items?: { goods_id: number }[] }
+  const bundles = async (body: Record<string, Json>) =>
+    (await call<{ list: Bundle[] }>('mealbuy/list', body)).data.list
+
+  it('lists the bundles holding the goods in every status, the ended one first', async () => {
+    const list = await bundles({ goods_id: oranges.goods_id, status: 1, queryitem: false })
+    expect(list).toEqual([
+      { id: 1, title: '橙子苹果尝鲜装', status: 0, price: 39.9, store_id: oranges.store_id },
+      { id: 2, title: '早餐水果搭配', status: 1, price: 49.9, store_id: oranges.store_id },
+    ])
+  })
+
+  it('sends the goods of each bundle when queryitem is set, and none for a goods in no bundle', async () => {
+    const [, breakfast] = await bundles({ goods_id: oranges.goods_id, queryitem: 1 })
+    expect(breakfast?.items).toEqual([
+      expect.objectContaining({
+        goods_id: oranges.goods_id,
+        default_spec: oranges.default_spec,
+        price: 29.9,
+      }),
+      expect.objectContaining({ goods_id: 4 }),
+      expect.objectContaining({ goods_id: apples.goods_id }),
+    ])
+    expect(await bundles({ goods_id: grapes.goods_id, queryitem: 1 })).toEqual([])
   })
 })

@@ -1,4 +1,4 @@
-import { paged } from './mall.ts'
+import { ok, paged, truthy } from './mall.ts'
 import type { GoodsSeed, LimitbuySeed, MallApi, MallContext, MallState } from './types.ts'
 
 /** Unix seconds. */
@@ -103,6 +103,86 @@ export function registerPromote(api: MallApi): void {
           },
         ]
       })
+    return paged(ctx, rows)
+  })
+
+  // The group buy of the goods that owns the spec, priced for that spec when it has a group price.
+  api.route('teambuy/read', (ctx) => {
+    const { state } = ctx
+    const spec = state.specs.find((row) => row.spec_id === ctx.number('spec_id'))
+    const runningOnly = ctx.number('status') === 1
+    const team =
+      spec &&
+      shown(state, spec.goods_id) &&
+      state.teambuys.find((row) => row.goods_id === spec.goods_id && (!runningOnly || row.status === 1))
+    if (!spec || !team) return ok([])
+    return ok({
+      id: team.id,
+      goods_id: team.goods_id,
+      store_id: team.store_id,
+      title: team.title,
+      status: team.status,
+      people: team.people,
+      price: team.specs[spec.spec_id]?.price ?? lowest(team.specs),
+      specs: structuredClone(team.specs),
+    })
+  })
+
+  // Groups of the goods waiting for members, the one ending soonest first.
+  api.route('teambuy/logs', (ctx) => {
+    const { state } = ctx
+    const goodsId = ctx.number('goods_id')
+    const paidOnly = ctx.number('ispayed') === 1
+    const status = ctx.text('status')
+    const from = Math.ceil(nowSeconds() / 3600) * 3600
+    const rows = state.teamGroups
+      .filter(
+        (row) =>
+          row.goods_id === goodsId &&
+          (!paidOnly || row.ispayed === 1) &&
+          (status === '' || row.status === Number(status)),
+      )
+      .sort((a, b) => a.hours - b.hours)
+      .map((row) => {
+        const user = state.users.find((entry) => entry.userid === row.userid)
+        return {
+          teamid: row.teamid,
+          goods_id: row.goods_id,
+          userid: row.userid,
+          portrait: user?.portrait ?? '',
+          nickname: user?.nickname ?? '',
+          username: user?.username ?? '',
+          surplus: row.surplus,
+          timestamp: from + row.hours * 3600,
+        }
+      })
+    return paged(ctx, rows)
+  })
+
+  // The bundles that hold the goods, of every status: the caller picks the one on sale.
+  api.route('mealbuy/list', (ctx) => {
+    const { state } = ctx
+    const goodsId = ctx.number('goods_id')
+    const withItems = truthy(ctx.fields.queryitem)
+    const rows = state.mealbuys
+      .filter((meal) => !goodsId || meal.goods.includes(goodsId))
+      .map((meal) => ({
+        id: meal.id,
+        title: meal.title,
+        status: meal.status,
+        price: meal.price,
+        store_id: meal.store_id,
+        ...(withItems
+          ? {
+              items: meal.goods.flatMap((id) => {
+                const item = state.goods.find((row) => row.goods_id === id)
+                if (!item) return []
+                const { goods_id, goods_name, default_image, default_spec, price, spec_qty } = item
+                return [{ goods_id, goods_name, default_image, default_spec, price, spec_qty }]
+              }),
+            }
+          : {}),
+      }))
     return paged(ctx, rows)
   })
 }

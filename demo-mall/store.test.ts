@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createDemoMall } from './app.ts'
 import { cucumbers } from './data/goods.ts'
-import { bakery, orchard, teahouse } from './data/stores.ts'
+import { bakery, cornerShop, orchard, teahouse } from './data/stores.ts'
+import { buyer, seller } from './data/users.ts'
 import { places } from './data/storefront.ts'
 import type { Json, ReplyEnvelope } from './types.ts'
 
@@ -61,5 +62,90 @@ describe('store/nearby', () => {
     expect(list[0]).not.toHaveProperty('distance')
     expect(list[0]?.items).toHaveLength(12)
     expect(list[0]?.items.map((item) => item.goods_id)).not.toContain(cucumbers.goods_id)
+  })
+})
+
+async function call<T = unknown>(endpoint: string, body: Json, userid = 0) {
+  const reply = await mall.app.request(`/api/${endpoint}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${mall.signIn(userid)}` },
+    body: JSON.stringify(body),
+  })
+  return (await reply.json()) as ReplyEnvelope<T>
+}
+
+type StoreReply = { becollected: number; collects: number; [field: string]: Json }
+
+describe('store/read and store/collect', () => {
+  const read = async (userid: number) =>
+    (await call<StoreReply>('store/read', { store_id: orchard.store_id }, userid)).data
+  const collect = (body: Record<string, Json>, userid = buyer.userid) => call('store/collect', body, userid)
+
+  it('answers the store without its review notes, with whether the caller follows it', async () => {
+    const data = await read(0)
+    expect(data).toMatchObject({
+      store_id: orchard.store_id,
+      store_name: '大山果蔬铺',
+      deliveryName: '',
+      bustime: ['08:00', '21:00'],
+      busopen: 1,
+      latitude: orchard.latitude,
+      locality: orchard.locality,
+      becollected: 0,
+      collects: 36,
+    })
+    for (const key of ['apply_remark', 'close_reason', 'scores', 'exclusive', 'fullprefer'])
+      expect(data).not.toHaveProperty(key)
+  })
+
+  it('keeps the follows of each user, counting a follower once', async () => {
+    await collect({ store_id: orchard.store_id, remove: false })
+    await collect({ store_id: String(orchard.store_id) })
+    expect([await read(buyer.userid), await read(seller.userid)]).toMatchObject([
+      { becollected: 1, collects: 37 },
+      { becollected: 0, collects: 37 },
+    ])
+    await collect({ store_id: orchard.store_id, remove: true }, seller.userid)
+    expect(await read(buyer.userid)).toMatchObject({ becollected: 1, collects: 37 })
+    expect(await collect({ store_id: orchard.store_id, remove: 1 })).toEqual({
+      code: 0,
+      message: '',
+      data: null,
+    })
+    expect(await read(buyer.userid)).toMatchObject({ becollected: 0, collects: 36 })
+  })
+
+  it.each([
+    ['a guest', { store_id: orchard.store_id }, 0, { code: 4004, message: '请先登录', data: null }],
+    ['an unknown store', { store_id: 999 }, buyer.userid, { code: 1, message: '店铺不存在', data: null }],
+  ])('refuses to follow for %s', async (_, body, userid, reply) => {
+    expect(await collect(body, userid)).toEqual(reply)
+    expect(mall.state.follows).toEqual([])
+  })
+})
+
+describe("a store's ratings and offers", () => {
+  it.each(['store/read', 'store/dynamiceval', 'store/exclusive', 'store/fullprefer'])(
+    '%s answers an unknown store with an empty list',
+    async (endpoint) => {
+      expect(await call(endpoint, { store_id: 999 })).toEqual({ code: 0, message: '', data: [] })
+    },
+  )
+
+  it('rates goods, service and delivery from 0 to 5', async () => {
+    expect((await call('store/dynamiceval', { store_id: orchard.store_id })).data).toEqual({
+      goods: { label: '商品评价', value: 4.8 },
+      service: { label: '服务态度', value: 4.9 },
+      delivery: { label: '物流服务', value: 4.7 },
+    })
+  })
+
+  it.each([
+    [orchard.store_id, { decrease: 5 }, { amount: 99, decrease: 10 }],
+    [cornerShop.store_id, [], { amount: 59, decrease: 5 }],
+    [bakery.store_id, [], []],
+  ])('store %i has the first-order gift %j and the offer %j', async (store_id, exclusive, fullprefer) => {
+    expect((await call('store/exclusive', { store_id })).data).toEqual(exclusive)
+    expect((await call('store/fullprefer', { store_id })).data).toEqual(fullprefer)
   })
 })

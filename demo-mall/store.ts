@@ -1,24 +1,20 @@
-import { paged } from './mall.ts'
-import type { MallApi, MallContext, StoreSeed } from './types.ts'
+import { fail, numeric, ok, paged, truthy } from './mall.ts'
+import type { Json, MallApi, MallContext, MallState, StoreSeed } from './types.ts'
 
 export interface Place {
   latitude: number
   longitude: number
 }
 
-const coordinate = (ctx: MallContext, name: string): number => {
-  const value = ctx.fields[name]
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
-  return Number.isFinite(n) ? n : NaN
+/** The place named by the `latitude` and `longitude` of `fields`, or null when either is missing. */
+export function placeIn(fields: Record<string, Json>): Place | null {
+  const latitude = numeric(fields.latitude)
+  const longitude = numeric(fields.longitude)
+  return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null
 }
 
 /** The place a listing measures from: `latitude` and `longitude` of the request, or null when either is missing. */
-export function placeOf(ctx: MallContext): Place | null {
-  const latitude = coordinate(ctx, 'latitude')
-  const longitude = coordinate(ctx, 'longitude')
-  return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null
-}
+export const placeOf = (ctx: MallContext): Place | null => placeIn(ctx.fields)
 
 const EARTH_RADIUS = 6371000
 const radians = (degrees: number) => (degrees * Math.PI) / 180
@@ -36,6 +32,12 @@ export function metresBetween(a: Place, b: Place): number {
 /** `{ distance }` from `place` to the store, or nothing when no place was sent. */
 export const distanceField = (place: Place | null, store: StoreSeed | undefined): { distance?: number } =>
   place && store ? { distance: metresBetween(place, store) } : {}
+
+const storeOf = (ctx: MallContext): StoreSeed | undefined =>
+  ctx.state.stores.find((store) => store.store_id === ctx.number('store_id'))
+
+const follows = (state: MallState, userid: number, storeId: number): boolean =>
+  state.follows.some((row) => row.userid === userid && row.store_id === storeId)
 
 export function registerStore(api: MallApi): void {
   // Open stores with a few of their goods; nearest first when the caller says where it is.
@@ -69,5 +71,54 @@ export function registerStore(api: MallApi): void {
     if (ctx.text('orderby') === 'sales|desc') rows.sort((a, b) => b.sales - a.sales)
     else if (place) rows.sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0))
     return paged(ctx, rows)
+  })
+
+  // The store as its page shows it; its ratings and offers have endpoints of their own.
+  api.route('store/read', (ctx) => {
+    const store = storeOf(ctx)
+    if (!store) return ok([])
+    const record: Partial<StoreSeed> = structuredClone(store)
+    for (const key of ['apply_remark', 'close_reason', 'scores', 'exclusive', 'fullprefer'] as const)
+      delete record[key]
+    return ok({ ...record, becollected: follows(ctx.state, ctx.userid, store.store_id) ? 1 : 0 })
+  })
+
+  api.route('store/dynamiceval', (ctx) => {
+    const store = storeOf(ctx)
+    if (!store) return ok([])
+    const { goods, service, delivery } = store.scores
+    return ok({
+      goods: { label: '商品评价', value: goods },
+      service: { label: '服务态度', value: service },
+      delivery: { label: '物流服务', value: delivery },
+    })
+  })
+
+  api.route('store/exclusive', (ctx) => {
+    const decrease = storeOf(ctx)?.exclusive ?? 0
+    return ok(decrease > 0 ? { decrease } : [])
+  })
+
+  api.route('store/fullprefer', (ctx) => {
+    const offer = storeOf(ctx)?.fullprefer
+    return ok(offer ? { ...offer } : [])
+  })
+
+  // Follows or, with `remove`, stops following; the store's follower count moves only on a change.
+  api.route('store/collect', (ctx) => {
+    const userid = ctx.requireUser()
+    const store = storeOf(ctx)
+    if (!store) return fail('店铺不存在')
+    const before = follows(ctx.state, userid, store.store_id)
+    if (truthy(ctx.fields.remove)) {
+      ctx.state.follows = ctx.state.follows.filter(
+        (row) => row.userid !== userid || row.store_id !== store.store_id,
+      )
+      if (before) store.collects -= 1
+    } else if (!before) {
+      ctx.state.follows.push({ userid, store_id: store.store_id })
+      store.collects += 1
+    }
+    return ok(null)
   })
 }

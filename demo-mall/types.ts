@@ -85,6 +85,12 @@ export interface StoreSeed {
   state: 0 | 1 | 2 | 3
   apply_remark: string
   close_reason: string
+  /** Buyers' ratings, 0 to 5. */
+  scores: { goods: number; service: number; delivery: number }
+  /** Yuan off a new buyer's first order; 0 for none. */
+  exclusive: number
+  /** Yuan off an order of at least `amount` yuan; null for none. */
+  fullprefer: { amount: number; decrease: number } | null
 }
 
 /** A store coupon as the seller's coupon form creates it. */
@@ -138,8 +144,16 @@ export interface GoodsSeed {
   /** 1 on the shelf, 0 taken off. */
   if_show: 0 | 1
   add_time: string
-  /** Short HTML. */
+  /** Short HTML; empty for none. */
   description: string
+  /** A video URL, empty for none. */
+  video: string
+  /** Points that may pay part of the price; null for none. */
+  integral: { exchange_integral: number; exchange_money: number } | null
+  /** The gallery, default image first; empty for none. */
+  images: string[]
+  /** The parameters its detail page lists. */
+  attributes: { name: string; value: string }[]
 }
 
 /** One buyable spec of a goods; a goods without specs has one, its default, with empty names and values. */
@@ -186,6 +200,80 @@ export interface TeambuySeed {
   /** Group price by spec id, yuan. */
   specs: Record<string, { price: number }>
   sales: number
+}
+
+/** An open group of a group buy: the buyer who opened it, waiting for `surplus` more. */
+export interface TeamGroupSeed {
+  teamid: number
+  goods_id: number
+  userid: number
+  surplus: number
+  /** 0 open, 1 full. */
+  status: 0 | 1
+  /** 1 once the opener has paid. */
+  ispayed: 0 | 1
+  /** Hours left, counted from the next whole hour, so that a group never runs out. */
+  hours: number
+}
+
+/** A bundle of goods sold together. */
+export interface MealbuySeed {
+  id: number
+  title: string
+  /** 1 on sale, 0 ended. */
+  status: 0 | 1
+  /** Yuan for the whole bundle. */
+  price: number
+  store_id: number
+  /** The goods in it, in order. */
+  goods: number[]
+}
+
+/** A buyer's review of a goods. */
+export interface ReviewSeed {
+  id: number
+  goods_id: number
+  spec_id: number
+  buyer_name: string
+  buyer_nickname: string
+  buyer_portrait: string
+  /** 1 to 5 stars: 4–5 good, 3 middle, 1–2 bad. */
+  evaluation: 1 | 2 | 3 | 4 | 5
+  evaluation_time: string
+  /** Empty when the buyer wrote none. */
+  comment: string
+  /** The seller's answer, empty for none. */
+  reply_comment: string
+  images: string[]
+}
+
+/** A delivery address of a buyer. */
+export interface AddressSeed {
+  addr_id: number
+  userid: number
+  consignee: string
+  phone_mob: string
+  region_id: number
+  province: string
+  city: string
+  /** May be empty. */
+  district: string
+  address: string
+  latitude: number
+  longitude: number
+  defaddr: 0 | 1
+  label: string
+}
+
+/** A buyer's conversation with a seller: the last message and how many the buyer has not read. */
+export interface ChatSeed {
+  userid: number
+  /** The other side, a seller. */
+  toid: number
+  store_id: number
+  content: string
+  add_time: string
+  unreads: number
 }
 
 /** One line of a buyer's cart. */
@@ -254,6 +342,15 @@ export interface MallState {
   specs: SpecSeed[]
   limitbuys: LimitbuySeed[]
   teambuys: TeambuySeed[]
+  teamGroups: TeamGroupSeed[]
+  mealbuys: MealbuySeed[]
+  reviews: ReviewSeed[]
+  addresses: AddressSeed[]
+  chats: ChatSeed[]
+  /** Goods a user collected. */
+  favourites: { userid: number; goods_id: number }[]
+  /** Stores a user follows. */
+  follows: { userid: number; store_id: number }[]
   carts: CartLine[]
   /** The last number given to a cart line. */
   lastProductId: number
@@ -268,6 +365,8 @@ export interface MallContext {
   /** The multipart field "file", when one was sent. */
   file: File | null
   token: string
+  /** The origin the request came to, as "http://localhost:4173": where the app is served. */
+  origin: string
   /** The caller's user; 0 for a guest. */
   userid: number
   state: MallState

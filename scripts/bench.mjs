@@ -25,6 +25,13 @@ const pages = [
     rendered: '.my-block__floor',
     push: '.my-block-mainnav__entry',
   },
+  {
+    name: 'goods detail',
+    url: '/#/pages/goods/detail?id=1',
+    route: 'pages/goods/detail',
+    rendered: '.my-goods-summary',
+    push: '.my-goods-bar__button[aria-label="消息"]',
+  },
 ]
 
 function chromiumPath() {

@@ -1,4 +1,4 @@
-// Draws the tab bar icons, the logo and the title pictures of the listing blocks as SVG and writes them as PNGs into src/static/images/.
+// Draws the tab bar icons, the logo, the title pictures of the listing blocks and the share tiles as SVG and writes them as PNGs into src/static/images/.
 // Run once by hand after changing the artwork: node scripts/make-icons.mjs [name ...]
 import { mkdir } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
@@ -104,7 +104,38 @@ const titles = {
   ),
 }
 
-const images = { logo, ...titles }
+/** A tile picture of the share sheet: a white emblem on a coloured disc, 120 px square. */
+function sharePicture(color, emblem) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+  <circle cx="60" cy="60" r="58" fill="${color}" />
+  <g fill="#fff" stroke="none">${emblem}</g>
+</svg>`
+}
+
+// The share targets: a speech bubble for a chat, a ring of dots for the timeline, a framed picture for the poster.
+const shares = {
+  weixin: sharePicture(
+    '#2fb45a',
+    `<path d="M30 36 Q30 30 36 30 H84 Q90 30 90 36 V72 Q90 78 84 78 H54 L40 90 V78 H36 Q30 78 30 72 Z" />
+    <circle cx="46" cy="54" r="5" fill="#2fb45a" /><circle cx="60" cy="54" r="5" fill="#2fb45a" />
+    <circle cx="74" cy="54" r="5" fill="#2fb45a" />`,
+  ),
+  weixinpengyou: sharePicture(
+    '#3f8fe0',
+    `<circle cx="60" cy="60" r="12" />${Array.from({ length: 8 }, (_, i) => {
+      const a = (i * Math.PI) / 4
+      return `<circle cx="${(60 + 28 * Math.cos(a)).toFixed(2)}" cy="${(60 + 28 * Math.sin(a)).toFixed(2)}" r="${i % 2 ? 5 : 7}" />`
+    }).join('')}`,
+  ),
+  poster: sharePicture(
+    '#f59a23',
+    `<rect x="36" y="28" width="48" height="64" rx="6" />
+    <path d="M42 70 L54 56 L62 64 L70 54 L78 70 Z" fill="#f59a23" /><circle cx="50" cy="42" r="5" fill="#f59a23" />
+    <rect x="44" y="76" width="10" height="10" fill="#f59a23" /><rect x="66" y="76" width="10" height="10" fill="#f59a23" />`,
+  ),
+}
+
+const images = { logo, ...titles, ...shares }
 for (const [name, icon] of Object.entries(icons)) {
   images[name] = tabIcon(icon.line, grey)
   images[`${name}-hover`] = tabIcon(icon.solid, red)

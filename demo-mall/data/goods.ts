@@ -39,6 +39,51 @@ interface Draft {
   /** The names of its spec dimensions; none for a goods without specs. */
   names?: [string] | [string, string]
   options: Option[]
+  video?: string
+  integral?: GoodsSeed['integral']
+  /** Pictures after the default one, each a label and a colour; one "实拍" picture when not given. */
+  pictures?: [string, string][]
+  /** Its parameters; those of its category and its weight when not given. */
+  attributes?: [string, string][]
+  /** No gallery at all. */
+  bare?: boolean
+}
+
+/** The parameters every goods of a category lists, before its weight. */
+const kinds: Record<number, [string, string][]> = {
+  11: [
+    ['产地', '国产'],
+    ['保质期', '7天'],
+    ['储存方式', '冷藏保存'],
+  ],
+  12: [
+    ['产地', '杭州周边'],
+    ['保质期', '3天'],
+    ['储存方式', '冷藏保存'],
+  ],
+  13: [
+    ['产地', '浙江'],
+    ['保质期', '5天'],
+    ['储存方式', '0–4℃冷藏'],
+  ],
+  14: [
+    ['产地', '浙江'],
+    ['保质期', '7天'],
+    ['储存方式', '2–6℃冷藏'],
+  ],
+  15: [
+    ['保质期', '12个月'],
+    ['储存方式', '阴凉干燥处'],
+  ],
+  16: [
+    ['保质期', '9个月'],
+    ['储存方式', '阴凉干燥处'],
+  ],
+  17: [
+    ['保质期', '2天'],
+    ['储存方式', '常温避光'],
+  ],
+  18: [['储存方式', '常温干燥']],
 }
 
 export const goods: GoodsSeed[] = []
@@ -63,13 +108,16 @@ function define(draft: Draft): GoodsSeed {
     image: row.image ?? '',
   }))
   const first = rows[0]!
+  const defaultImage = picture(...draft.label)
+  const pictures = draft.pictures ?? [[`${draft.label[0]}实拍`, draft.label[1]]]
+  const attributes = draft.attributes ?? [...(kinds[draft.cate_id] ?? []), ['重量', `${first.weight}kg`]]
   const record: GoodsSeed = {
     goods_id: draft.goods_id,
     goods_name: draft.goods_name,
     store_id: draft.store_id,
     cate_id: draft.cate_id,
     default_spec: first.spec_id,
-    default_image: picture(...draft.label),
+    default_image: defaultImage,
     long_image: draft.long ? tallPicture(...draft.label) : '',
     price: first.price,
     mkprice: first.mkprice,
@@ -85,6 +133,10 @@ function define(draft: Draft): GoodsSeed {
     if_show: draft.if_show ?? 1,
     add_time: draft.add_time,
     description: draft.description,
+    video: draft.video ?? '',
+    integral: draft.integral ?? null,
+    images: draft.bare ? [] : [defaultImage, ...pictures.map((row) => picture(...row))],
+    attributes: attributes.map(([name, value]) => ({ name, value })),
   }
   goods.push(record)
   specs.push(...rows)
@@ -104,12 +156,28 @@ export const oranges = define({
   label: ['脐橙', '#ff8c1a'],
   sales: 820,
   add_time: '2024-01-05',
-  description: '<p>赣南果园直采，果肉细嫩、汁多味甜。</p>',
+  description:
+    '<p>赣南果园直采，果肉细嫩、汁多味甜。</p>' +
+    `<p><img src="${picture('果园', '#e67e22')}" alt="果园"></p>` +
+    '<p>每颗手工挑选，坏果包赔。</p>',
   tags: '产地直采',
   recommended: 1,
   long: true,
   names: ['规格'],
   options: [option(['2.5kg'], 29.9, 39.9, 60, 2.6), option(['5kg'], 52.8, 69, 40, 5.2)],
+  video: '/api/static/video/orchard.mp4',
+  integral: { exchange_integral: 500, exchange_money: 5 },
+  pictures: [
+    ['果园', '#e67e22'],
+    ['切面', '#f5b041'],
+    ['装箱', '#ca6f1e'],
+  ],
+  attributes: [
+    ['产地', '江西赣州'],
+    ['重量', '2.5kg / 5kg'],
+    ['保质期', '15天'],
+    ['储存方式', '阴凉通风处'],
+  ],
 })
 define({
   goods_id: 2,
@@ -401,6 +469,19 @@ define({
 })
 
 // 江南百货便利店: daily goods and snacks.
+/**
+ * The shirt's description carries markup a page must never run: each hostile part would set `window.hacked`.
+ * Its first link is an app route, the second a script URL.
+ */
+export const shirtDescription =
+  '<p>精梳棉，透气亲肤，水洗不易变形。</p>' +
+  `<p><img src="${picture('平铺图', '#e74c3c')}" alt="平铺图"></p>` +
+  '<script>window.hacked = 1</script>' +
+  '<p>尺码建议：身高 165–175cm 选 L，175cm 以上选 XL。</p>' +
+  '<img src=x onerror="window.hacked = 2">' +
+  '<p>搭配推荐：<a href="/pages/goods/detail?id=1">赣南脐橙</a></p>' +
+  '<p><a href="javascript:window.hacked = 3">点此领取优惠</a></p>'
+
 /** Two dimensions; 红/L is sold out. */
 export const shirt = define({
   goods_id: 25,
@@ -410,9 +491,19 @@ export const shirt = define({
   label: ['T恤', '#e74c3c'],
   sales: 88,
   add_time: '2024-04-15',
-  description: '<p>精梳棉，透气亲肤。</p>',
+  description: shirtDescription,
   isnew: 1,
   recommended: 1,
+  integral: { exchange_integral: 300, exchange_money: 3 },
+  pictures: [
+    ['红T恤', '#e74c3c'],
+    ['蓝T恤', '#2e86de'],
+  ],
+  attributes: [
+    ['材质', '100%精梳棉'],
+    ['版型', '宽松'],
+    ['洗涤', '30℃以下机洗'],
+  ],
   names: ['颜色', '尺码'],
   options: [
     option(['红', 'L'], 59, 79, 0, 0.25, picture('红T恤', '#e74c3c')),
@@ -499,7 +590,8 @@ define({
   description: '<p>叶片柔软，适合沙拉。</p>',
   options: plain(4.2, 5, 50, 0.4),
 })
-define({
+/** Bare: no gallery, video, description, parameters, reviews or points. */
+export const carrots = define({
   goods_id: 32,
   goods_name: '胡萝卜',
   store_id: market.store_id,
@@ -507,6 +599,8 @@ define({
   label: ['胡萝卜', '#e67e22'],
   sales: 180,
   add_time: '2024-04-08',
-  description: '<p>脆甜多汁，榨汁炖煮皆宜。</p>',
+  description: '',
   options: plain(3.9, 4.8, 60, 0.5),
+  attributes: [],
+  bare: true,
 })

@@ -1,8 +1,11 @@
 import type { MallState } from '../types.ts'
+import { addresses } from './addresses.ts'
 import { articles } from './articles.ts'
+import { chats } from './chats.ts'
 import { couponClaims, coupons } from './coupons.ts'
 import { goods, specs } from './goods.ts'
-import { limitbuysAt, teambuys } from './promotions.ts'
+import { limitbuysAt, mealbuys, teamGroups, teambuys } from './promotions.ts'
+import { reviews } from './reviews.ts'
 import { stores } from './stores.ts'
 import { storefront } from './storefront.ts'
 import { users } from './users.ts'
@@ -20,6 +23,13 @@ export const seed = (): MallState =>
     specs,
     limitbuys: limitbuysAt(Math.floor(Date.now() / 1000)),
     teambuys,
+    teamGroups,
+    mealbuys,
+    reviews,
+    addresses,
+    chats,
+    favourites: [],
+    follows: [],
     carts: [],
     lastProductId: 0,
   })

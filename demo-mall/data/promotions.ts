@@ -1,5 +1,7 @@
-import type { GoodsSeed, LimitbuySeed, TeambuySeed } from '../types.ts'
-import { cheesecake, croissants, goods, grapes, oranges, specs, strawberries } from './goods.ts'
+import type { GoodsSeed, LimitbuySeed, MealbuySeed, TeamGroupSeed, TeambuySeed } from '../types.ts'
+import { apples, cheesecake, croissants, goods, grapes, oranges, specs, strawberries } from './goods.ts'
+import { bakery, orchard } from './stores.ts'
+import { baker, greengrocer, grocer, newcomer } from './users.ts'
 
 const goodsById = (id: number): GoodsSeed => goods.find((row) => row.goods_id === id)!
 
@@ -74,8 +76,48 @@ const team = (
 
 export const teambuys: TeambuySeed[] = [
   team(1, blueberries, '蓝莓两人团', 2, 132, prices(blueberries, 21.8, 42.8)),
-  team(2, grapes, '葡萄三人团', 3, 76, prices(grapes, 22.8, 43.8, 86)),
+  // The 2kg box has no group price.
+  team(2, grapes, '葡萄三人团', 3, 76, prices(grapes, 22.8, 43.8, null)),
   team(3, cheesecake, '芝士蛋糕两人团', 2, 40, prices(cheesecake, 108, 148)),
   team(4, rice, '大米三人团', 3, 210, prices(rice, 34.9, 68)),
   team(5, crisps, '薯片两人团', 2, 12, prices(crisps, 5.9), 0),
+]
+
+const group = (
+  teamid: number,
+  item: GoodsSeed,
+  userid: number,
+  surplus: number,
+  hours: number,
+  status: 0 | 1 = 0,
+  ispayed: 0 | 1 = 1,
+): TeamGroupSeed => ({ teamid, goods_id: item.goods_id, userid, surplus, status, ispayed, hours })
+
+/** The grapes have two open groups to join, one full group and one whose opener has not paid. */
+export const teamGroups: TeamGroupSeed[] = [
+  group(1, grapes, newcomer.userid, 2, 6),
+  group(2, grapes, baker.userid, 1, 20),
+  group(3, grapes, grocer.userid, 0, 3, 1),
+  group(4, grapes, greengrocer.userid, 2, 9, 0, 0),
+]
+
+/** The oranges are in an ended bundle, then in one on sale. */
+export const mealbuys: MealbuySeed[] = [
+  {
+    id: 1,
+    title: '橙子苹果尝鲜装',
+    status: 0,
+    price: 39.9,
+    store_id: orchard.store_id,
+    goods: [oranges.goods_id, apples.goods_id],
+  },
+  {
+    id: 2,
+    title: '早餐水果搭配',
+    status: 1,
+    price: 49.9,
+    store_id: orchard.store_id,
+    goods: [oranges.goods_id, 4, apples.goods_id],
+  },
+  { id: 3, title: '早餐面包牛奶', status: 1, price: 21.8, store_id: bakery.store_id, goods: [15, 18] },
 ]

@@ -33,6 +33,9 @@ export const orchard: StoreSeed = {
   state: 1,
   apply_remark: '',
   close_reason: '',
+  scores: { goods: 4.8, service: 4.9, delivery: 4.7 },
+  exclusive: 5,
+  fullprefer: { amount: 99, decrease: 10 },
 }
 
 export const bakery: StoreSeed = {
@@ -62,6 +65,9 @@ export const bakery: StoreSeed = {
   state: 1,
   apply_remark: '',
   close_reason: '',
+  scores: { goods: 4.7, service: 4.6, delivery: 4.5 },
+  exclusive: 0,
+  fullprefer: null,
 }
 
 export const lakeside: StoreSeed = {
@@ -91,6 +97,9 @@ export const lakeside: StoreSeed = {
   state: 1,
   apply_remark: '',
   close_reason: '',
+  scores: { goods: 4.9, service: 4.8, delivery: 4.9 },
+  exclusive: 0,
+  fullprefer: null,
 }
 
 export const cornerShop: StoreSeed = {
@@ -120,6 +129,9 @@ export const cornerShop: StoreSeed = {
   state: 1,
   apply_remark: '',
   close_reason: '',
+  scores: { goods: 4.5, service: 4.7, delivery: 4.6 },
+  exclusive: 0,
+  fullprefer: { amount: 59, decrease: 5 },
 }
 
 /** Open, but closed for business right now. */
@@ -150,6 +162,9 @@ export const market: StoreSeed = {
   state: 1,
   apply_remark: '',
   close_reason: '',
+  scores: { goods: 4.4, service: 4.5, delivery: 4.2 },
+  exclusive: 0,
+  fullprefer: null,
 }
 
 /** Under review: in no listing of the storefront. */
@@ -180,6 +195,9 @@ export const teahouse: StoreSeed = {
   state: 0,
   apply_remark: '',
   close_reason: '',
+  scores: { goods: 0, service: 0, delivery: 0 },
+  exclusive: 0,
+  fullprefer: null,
 }
 
 export const stores: StoreSeed[] = [orchard, bakery, lakeside, cornerShop, market, teahouse]

@@ -119,7 +119,7 @@ export async function build(owner: CartOwner, store?: unknown, done?: Done): Pro
 }
 
 /** Opens the login page with the current page as the encoded return path. */
-function signIn(): void {
+export function signIn(): void {
   void redirect(buildUrl(loginPage(), { redirect: getUrl() }), 'navigate')
 }
 

@@ -25,6 +25,11 @@ export function headerToken(value: unknown): string | undefined {
     : undefined
 }
 
+const historyList = (value: unknown): (string | number)[] | undefined =>
+  Array.isArray(value)
+    ? value.filter((id): id is string | number => typeof id === 'string' || typeof id === 'number')
+    : undefined
+
 function key<T>(name: string, read: (value: unknown) => T | undefined): StorageKey<T> {
   return { name, read }
 }
@@ -35,6 +40,11 @@ export const ACCESS_TOKEN = key<string>('access_token', headerToken)
 export const POSITION = key<PositionRecord>('position', positionRecord)
 /** The page to open once signing in or binding an external account is done. */
 export const REDIRECT = key<string>('redirect', someText)
+
+/** Goods ids the buyer opened, newest first, each at most once. */
+export const HISTORYS = key<(string | number)[]>('historys', historyList)
+/** The invite code of the promoter whose shared goods link the buyer opened; sent with the next order. */
+export const INVITE_CODE = key<string>('distributeInviteGoodsCode', someText)
 
 /** What is stored under a key, read; missing or malformed reads as nothing. */
 export function recall<T>(key: StorageKey<T>): T | undefined {

@@ -53,3 +53,53 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<PickedFil
 export function releaseImage(file: PickedFile): void {
   URL.revokeObjectURL(file.path)
 }
+
+/** A downloaded file: the server's status and, for a 2xx answer, a local address of the body. */
+export interface DownloadResult {
+  statusCode: number
+  tempFilePath: string
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+/** Fetches a file. Rejects with an Error whose text starts with "downloadFile:fail" when no answer came. */
+export async function downloadFile(url: string): Promise<DownloadResult> {
+  try {
+    const response = await fetch(url)
+    if (!response.ok) return { statusCode: response.status, tempFilePath: '' }
+    return { statusCode: response.status, tempFilePath: URL.createObjectURL(await response.blob()) }
+  } catch (error) {
+    throw new Error(`downloadFile:fail ${reason(error)}`)
+  }
+}
+
+/** The text a save rejects with where the browser has no way to store a file. */
+export const SAVE_UNSUPPORTED = 'saveImageToPhotosAlbum:fail not supported'
+
+/**
+ * Saves an image to the phone; a browser offers it as a download. Rejects with an Error whose text starts with
+ * "saveImageToPhotosAlbum:fail", exactly SAVE_UNSUPPORTED where downloads are not possible at all.
+ */
+export async function saveImage(filePath: string): Promise<void> {
+  if (!filePath) throw new Error('saveImageToPhotosAlbum:fail invalid file path')
+  const link = document.createElement('a')
+  if (!('download' in link)) throw new Error(SAVE_UNSUPPORTED)
+  link.href = filePath
+  link.download = ''
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  try {
+    link.click()
+  } catch (error) {
+    throw new Error(`saveImageToPhotosAlbum:fail ${reason(error)}`)
+  } finally {
+    link.remove()
+  }
+}
+
+/** Frees the local address of a downloaded file; a minute later, as a download may still be reading it. */
+export function releaseFile(path: string): void {
+  if (path.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(path), 60_000)
+}

@@ -9,7 +9,8 @@ export const mall = createDemoMall()
 export const server = setupServer(
   http.post('*/api/*', async ({ request }) => {
     const url = new URL(request.url)
-    return mall.app.request(url.pathname.slice(url.pathname.indexOf('/api/')) + url.search, {
+    const path = url.pathname.slice(url.pathname.indexOf('/api/')) + url.search
+    return mall.app.request(new URL(path, url.origin).href, {
       method: 'POST',
       headers: request.headers,
       body: await request.arrayBuffer(),

@@ -1,9 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { defineComponent } from 'vue'
+import { browserLikeDom } from './browser-like-dom'
 import { resetFeedback } from './feedback'
 import { mall, server } from './mall'
 
 const blank = defineComponent({ render: () => null })
+
+// The sanitiser of server HTML walks the DOM as browsers build it.
+browserLikeDom()
 
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' })

@@ -470,3 +470,31 @@ export function teambuyEntries(data: unknown): TeambuyEntry[] {
     }))
     .filter((entry) => entry.goods_id > 0)
 }
+
+/** What a page hands to the share sheet: the shared page and the poster the server draws for it. */
+export interface ShareBody {
+  title: string
+  /** The share text of the system share. */
+  summary: string
+  /** The share text of a web share. */
+  desc: string
+  imgUrl: string
+  /** The shared page: its route and query, starting with "/". */
+  path: string
+  poster?: SharePoster
+}
+
+export interface SharePoster {
+  /** The endpoint that draws the poster. */
+  route: string
+  /** Further request fields for it; a field here wins over `page`. */
+  params?: Record<string, string | number>
+}
+
+/** The `data` of `site/read`; only a record counts. */
+export function siteRecord(data: unknown): SiteRecord | null {
+  if (!isFields(data)) return null
+  const site: SiteRecord = { ...data }
+  site.mobileUrl = text(data, 'mobileUrl')
+  return site
+}

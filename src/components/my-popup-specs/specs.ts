@@ -216,13 +216,17 @@ export function confirmSpec(state: SpecsState): ChosenSpec | null {
 /** Whole numbers without leading zeros, which sort by value ahead of the rest. */
 const WHOLE = /^(0|[1-9]\d*)$/
 
-/** The chips of a dimension in the order they show: whole numbers rising, then the rest as they arrived. */
-export function chips(state: SpecsState, d: Dimension): ValueEntry[] {
-  const entries = state.specs[key(d)]
+/** Values in the order they show: whole numbers rising, then the rest as they arrived. */
+export function chipOrder<T extends { value: string }>(entries: readonly T[]): T[] {
   const numeric = entries
     .filter((entry) => WHOLE.test(entry.value))
     .sort((a, b) => a.value.length - b.value.length || (a.value < b.value ? -1 : a.value > b.value ? 1 : 0))
   return [...numeric, ...entries.filter((entry) => !WHOLE.test(entry.value))]
+}
+
+/** The chips of a dimension in the order they show. */
+export function chips(state: SpecsState, d: Dimension): ValueEntry[] {
+  return chipOrder(state.specs[key(d)])
 }
 
 /** What the header names as chosen: both chosen values, or "默认规格" for a goods without specs. */

@@ -86,6 +86,30 @@ describe('KitPopup', () => {
     expect(vm.changes).toEqual([true, false])
   })
 
+  it('keeps its content on a mask tap while the content asks so, until it opens again', async () => {
+    const held = { count: 0 }
+    const Content = defineComponent({
+      setup() {
+        // Only the first content asks: a second opening must start closable again.
+        if (held.count++ === 0) usePopup()?.setMaskClose(false)
+        return () => h('span', { class: 'content' })
+      },
+    })
+    const popup = ref<InstanceType<typeof KitPopup> | null>(null)
+    const wrapper = mount(() => h(KitPopup, { ref: popup, type: 'dialog' }, () => h(Content)))
+    popup.value?.open()
+    await nextTick()
+    await wrapper.find('.kit-popup__mask').trigger('click')
+    await wrapper.find('.kit-popup__box').trigger('click')
+    expect(wrapper.find('.content').exists()).toBe(true)
+
+    popup.value?.close()
+    popup.value?.open()
+    await nextTick()
+    await wrapper.find('.kit-popup__mask').trigger('click')
+    expect(wrapper.find('.content').exists()).toBe(false)
+  })
+
   it('lets its content close it', async () => {
     const { wrapper, vm } = await mountHost('bottom')
     vm.popup.open()

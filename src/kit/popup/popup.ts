@@ -5,6 +5,8 @@ export type PopupType = 'bottom' | 'dialog' | 'center'
 /** What a popup's content may ask of the container that holds it. */
 export interface PopupContainer {
   close: () => void
+  /** Whether a tap on the mask closes the container; it does again from each opening. */
+  setMaskClose: (closes: boolean) => void
 }
 
 export const POPUP: InjectionKey<PopupContainer> = Symbol('popup')

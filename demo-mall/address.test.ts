@@ -1,0 +1,99 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createDemoMall } from './app.ts'
+import { signedCaller } from './testing.ts'
+import { addresses } from './data/addresses.ts'
+import { bakery, cornerShop, orchard } from './data/stores.ts'
+import { seller } from './data/users.ts'
+import type { Json } from './types.ts'
+
+const mall = createDemoMall()
+afterEach(() => mall.reset())
+
+const call = signedCaller(mall)
+
+const [home, office] = addresses.map(({ userid: _owner, ...row }) => row)
+
+describe('address/list', () => {
+  it("pages the caller's addresses, the default one first", async () => {
+    mall.state.addresses.reverse()
+    expect((await call('address/list', { page: 1, page_size: 50 })).data).toEqual({
+      list: [home, office],
+      pagination: { page: 1, total: 2 },
+    })
+    expect(office).toMatchObject({ district: '', defaddr: 0 })
+  })
+
+  it('answers no addresses for a user who has none, and 4004 for a guest', async () => {
+    expect((await call('address/list', {}, seller.userid)).data).toEqual({
+      list: [],
+      pagination: { page: 1, total: 0 },
+    })
+    expect(await call('address/list', {}, 0)).toEqual({ code: 4004, message: '请先登录', data: null })
+  })
+})
+
+describe('delivery/freight', () => {
+  const freight = async (body: Json) =>
+    (await call<Record<string, { name: string; freight: number; arrived: string }>>('delivery/freight', body))
+      .data
+
+  const entry = (store_id: Json, place: Record<string, Json>, type = 'locality') => ({
+    type,
+    store_id,
+    amount: '29.90',
+    weight: 2.6,
+    ...place,
+  })
+
+  it.each([
+    [
+      'home, inside the first band',
+      home!,
+      { name: '商家配送', freight: 4, arrived: '现在下单，预计35分钟后送达' },
+    ],
+    [
+      'the office, two km past it',
+      office!,
+      { name: '商家配送', freight: 6, arrived: '现在下单，预计55分钟后送达' },
+    ],
+  ])('prices same-city delivery from the orchard to %s', async (_, address, answer) => {
+    expect(await freight([entry(orchard.store_id, address)])).toEqual({ [orchard.store_id]: answer })
+  })
+
+  it("names the store's delivery service, and reads coordinates sent as text", async () => {
+    const place = { latitude: String(home!.latitude), longitude: String(home!.longitude) }
+    expect(await freight([entry(bakery.store_id, place)])).toEqual({
+      [bakery.store_id]: { name: '蜂鸟配送', freight: 5, arrived: '现在下单，预计35分钟后送达' },
+    })
+  })
+
+  it.each([
+    [0.5, 8],
+    [1, 8],
+    [2.6, 12],
+    [null, 8],
+  ])('charges parcel post of %j kg a flat %i yuan', async (weight, yuan) => {
+    expect(await freight([{ type: 'express', store_id: cornerShop.store_id, weight }])).toEqual({
+      [cornerShop.store_id]: { name: '快递', freight: yuan, arrived: '' },
+    })
+  })
+
+  it('leaves out an entry without coordinates, of an unknown store or type, and one that is no record', async () => {
+    expect(
+      await freight([
+        entry(orchard.store_id, { latitude: home!.latitude }),
+        entry(999, home!),
+        entry(bakery.store_id, home!, 'pickup'),
+        'orchard',
+        entry(cornerShop.store_id, home!),
+      ]),
+    ).toEqual({ [cornerShop.store_id]: { name: '顺丰同城', freight: 12, arrived: expect.any(String) } })
+  })
+
+  it.each([
+    ['a record', entry(orchard.store_id, home!)],
+    ['no body', null],
+  ])('refuses a body that is %s, not a list', async (_, body) => {
+    expect(await call('delivery/freight', body)).toEqual({ code: 1, message: '运费查询参数有误', data: null })
+  })
+})

@@ -1,0 +1,79 @@
+import type { ReviewSeed } from '../types.ts'
+import { oranges, shirt, shirtSpecs, specs } from './goods.ts'
+import { picture } from './picture.ts'
+import { buyer, newcomer } from './users.ts'
+
+let lastId = 0
+
+/** A review by a buyer named `nickname`; a buyer without an account gets a drawn portrait. */
+function review(
+  goodsId: number,
+  specId: number,
+  nickname: string,
+  evaluation: ReviewSeed['evaluation'],
+  evaluation_time: string,
+  comment: string,
+  more: { images?: string[]; reply_comment?: string; portrait?: string; name?: string } = {},
+): ReviewSeed {
+  return {
+    id: ++lastId,
+    goods_id: goodsId,
+    spec_id: specId,
+    buyer_name: more.name ?? `${nickname.slice(0, 1)}***`,
+    buyer_nickname: nickname,
+    buyer_portrait: more.portrait ?? picture(nickname.slice(0, 1), '#7f8c8d'),
+    evaluation,
+    evaluation_time,
+    comment,
+    reply_comment: more.reply_comment ?? '',
+    images: more.images ?? [],
+  }
+}
+
+const [smallBox, bigBox] = specs.filter((row) => row.goods_id === oranges.goods_id).map((row) => row.spec_id)
+const shot = (label: string, color: string) => picture(label, color)
+
+/** The oranges have 4 good, 1 middle and 1 bad review, 3 with pictures; the shirt 3, 1 and 1, 3 with pictures. */
+export const reviews: ReviewSeed[] = [
+  review(
+    oranges.goods_id,
+    smallBox!,
+    buyer.nickname,
+    5,
+    '2024-04-20 18:32:00',
+    '果子很新鲜，甜度刚好，会回购。',
+    {
+      images: [shot('晒单', '#f39c12'), shot('切开', '#e67e22')],
+      reply_comment: '感谢支持，欢迎再来！',
+      portrait: buyer.portrait,
+      name: 'l***u',
+    },
+  ),
+  review(oranges.goods_id, bigBox!, newcomer.nickname, 5, '2024-04-18 09:10:00', '很甜，孩子爱吃。', {
+    portrait: newcomer.portrait,
+    name: 'z***g',
+  }),
+  review(oranges.goods_id, smallBox!, '果果妈', 4, '2024-04-15 20:05:00', '个头均匀，有一个压坏了。', {
+    images: [shot('压痕', '#d35400')],
+  }),
+  review(oranges.goods_id, bigBox!, '阿泽', 4, '2024-04-12 12:00:00', ''),
+  review(oranges.goods_id, smallBox!, '山野', 3, '2024-04-08 16:45:00', '味道一般，偏酸。'),
+  review(oranges.goods_id, smallBox!, '路过的人', 1, '2024-04-02 11:20:00', '物流太慢，到货时有两个坏果。', {
+    images: [shot('坏果', '#7b241c')],
+    reply_comment: '很抱歉，已为您补发两斤。',
+  }),
+  review(shirt.goods_id, shirtSpecs.redXL, buyer.nickname, 5, '2024-05-02 21:00:00', '面料舒服，尺码标准。', {
+    images: [shot('上身', '#e74c3c')],
+    portrait: buyer.portrait,
+    name: 'l***u',
+  }),
+  review(shirt.goods_id, shirtSpecs.blueXL, '小北', 4, '2024-04-28 08:30:00', '颜色正，洗后不缩水。'),
+  review(shirt.goods_id, shirtSpecs.redXL, '晴天', 5, '2024-04-26 19:15:00', '第二次买了，很百搭。', {
+    images: [shot('正面', '#e74c3c'), shot('背面', '#c0392b')],
+  }),
+  review(shirt.goods_id, shirtSpecs.redXL, '木木', 3, '2024-04-22 13:40:00', '做工一般，线头有点多。'),
+  review(shirt.goods_id, shirtSpecs.blueXL, '大熊', 2, '2024-04-19 10:05:00', '偏小一码，建议买大一号。', {
+    images: [shot('尺码', '#2e86de')],
+    reply_comment: '亲，可联系客服免费换码。',
+  }),
+]

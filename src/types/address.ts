@@ -1,0 +1,73 @@
+import { fields, isFields, list, money, text, toId } from '@/common/records'
+
+/** One of the buyer's delivery addresses, a row of `address/list`. */
+export interface AddressRecord {
+  addr_id: number
+  consignee: string
+  phone_mob: string
+  region_id: number
+  province: string
+  city: string
+  /** May be empty. */
+  district: string
+  /** Street and house, or the name of a place chosen on the map. */
+  address: string
+  latitude?: number | string
+  longitude?: number | string
+  /** 1: the default address. */
+  defaddr?: number | boolean
+  /** "家", "公司", "学校" or empty. */
+  label?: string
+  /** Fields the server adds are kept: a freight query sends the address whole. */
+  [field: string]: unknown
+}
+
+/** The rows of an `address/list` reply; a row without an id is no address and drops out. */
+export function addressRecords(data: unknown): AddressRecord[] {
+  return list(data, 'list')
+    .map(fields)
+    .map((row): AddressRecord => ({
+      ...row,
+      addr_id: toId(row.addr_id),
+      consignee: text(row, 'consignee'),
+      phone_mob: text(row, 'phone_mob'),
+      region_id: toId(row.region_id),
+      province: text(row, 'province'),
+      city: text(row, 'city'),
+      district: text(row, 'district'),
+      address: text(row, 'address'),
+    }))
+    .filter((address) => address.addr_id > 0)
+}
+
+/** One store's entry of a `delivery/freight` body; every field of the delivery address goes with it. */
+export interface FreightQuery extends Partial<AddressRecord> {
+  type: 'locality' | 'express'
+  store_id: number
+  /** The order amount, yuan. */
+  amount: number | string
+  /** Kilograms. */
+  weight: number
+}
+
+/** What `delivery/freight` answers for one store. */
+export interface FreightEntry {
+  name: string
+  freight: number
+  arrived: string
+}
+
+/** The entry of `store` in a `delivery/freight` reply, only the fields it carries; null when it has none. */
+export function freightEntry(data: unknown, store: number): Partial<FreightEntry> | null {
+  const row = fields(data)[String(store)]
+  if (!isFields(row)) return null
+  const entry: Partial<FreightEntry> = {}
+  if (row.name !== undefined) entry.name = text(row, 'name')
+  if (row.freight !== undefined) entry.freight = money(row.freight)
+  if (row.arrived !== undefined) entry.arrived = text(row, 'arrived')
+  return entry
+}
+
+/** The address as one line: city, district and street; missing parts are empty. */
+export const addressLine = (address: Partial<Pick<AddressRecord, 'city' | 'district' | 'address'>>): string =>
+  `${address.city ?? ''}${address.district ?? ''}${address.address ?? ''}`
