@@ -34,6 +34,8 @@ test('a shared goods link shows the goods safely, keeps the invite and buys the 
   const top = topPage(page)
   await expect(top.locator('.my-goods-summary')).toContainText(shirt.goods_name)
   await expect(top.locator('.goods-detail__price-now')).toContainText('￥')
+  // The description draws once the buyer scrolls down to it.
+  await top.locator('.my-goods-more__description').scrollIntoViewIfNeeded()
   await expect(top.getByText('精梳棉，透气亲肤')).toBeVisible()
   await expect(top.locator('.kit-rich-text script, .kit-rich-text [onerror]')).toHaveCount(0)
   await top.getByText('点此领取优惠').click()
