@@ -135,6 +135,15 @@ const shares = {
   ),
 }
 
+/** The price notice under every goods description, a full-width JPEG. */
+const priceNotice = `<div id="pricenotice" style="width:750px;box-sizing:border-box;padding:36px 40px;background:#fff;font-family:'Noto Sans CJK SC',sans-serif;color:#333">
+<div style="text-align:center;font-size:30px;font-weight:bold;margin-bottom:24px">价格说明</div>
+<div style="font-size:22px;line-height:1.7">
+<p style="margin:0 0 12px"><b style="color:${red}">划线价格：</b>商品的专柜价、吊牌价、正品零售价、厂商指导价或该商品曾经展示过的销售价等，并非原价，仅供参考。</p>
+<p style="margin:0 0 12px"><b style="color:${red}">未划线价格：</b>商品的实时标价，不因表述的差异改变性质。具体成交价格根据商品参加活动，或会员使用优惠券、积分等发生变化，最终以订单结算页价格为准。</p>
+<p style="margin:0">商家详情页（含主图）以图片或文字形式标注的一口价、促销价、优惠价等价格可能是在使用优惠券、满减或特定优惠活动和时段等情形下的价格，具体请以结算页面的标价、优惠条件或活动规则为准。</p>
+</div></div>`
+
 const images = { logo, ...titles, ...shares }
 for (const [name, icon] of Object.entries(icons)) {
   images[name] = tabIcon(icon.line, grey)
@@ -155,6 +164,13 @@ try {
   for (const name of Object.keys(images)) {
     const file = join(out, `${name}.png`)
     await page.locator(`#${name}`).screenshot({ path: file, omitBackground: true })
+    console.log(file)
+  }
+  if (!wanted.length || wanted.includes('pricenotice')) {
+    const file = join(out, 'pricenotice.jpg')
+    await page.setViewportSize({ width: 750, height: 400 })
+    await page.setContent(`<body style="margin:0">${priceNotice}</body>`)
+    await page.locator('#pricenotice').screenshot({ path: file, type: 'jpeg', quality: 80 })
     console.log(file)
   }
 } finally {

@@ -498,3 +498,22 @@ export function siteRecord(data: unknown): SiteRecord | null {
   site.mobileUrl = text(data, 'mobileUrl')
   return site
 }
+
+/** The body a page handed in, read field by field; a poster without a route is none. */
+export function shareBodyRecord(body: unknown): ShareBody {
+  const poster = record(body, 'poster')
+  const params: Record<string, string | number> = {}
+  for (const [key, value] of Object.entries(record(poster, 'params'))) {
+    if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)))
+      params[key] = value
+  }
+  const route = text(poster, 'route')
+  return {
+    title: text(body, 'title'),
+    summary: text(body, 'summary'),
+    desc: text(body, 'desc'),
+    imgUrl: text(body, 'imgUrl'),
+    path: text(body, 'path'),
+    ...(route ? { poster: { route, params } } : {}),
+  }
+}

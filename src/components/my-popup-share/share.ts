@@ -1,13 +1,13 @@
 import { config, type ModeSettings } from '@/config'
 import { busy } from '@/common/busy'
-import { isFields, record, text } from '@/common/records'
+import { isFields, text } from '@/common/records'
 import { call, explain, promise } from '@/common/server'
 import { isWechat, siteUrl } from '@/common/util'
 import { hideLoading, showLoading, showModal, showToast } from '@/kit/feedback'
 import { downloadFile, releaseFile, SAVE_UNSUPPORTED, saveImage } from '@/kit/media'
 import { share as systemShare } from '@/kit/share'
 import { configure, currentAddress, entryAddress, share as sdkShare, userAgent } from '@/kit/wxsdk'
-import { siteRecord, type ShareBody } from '@/types/storefront'
+import { shareBodyRecord, siteRecord, type ShareBody } from '@/types/storefront'
 
 export interface ShareTarget {
   text: string
@@ -45,25 +45,6 @@ export function createSheet(
   return { qrcode: '', saving: false, ...layers }
 }
 
-/** The body a page handed in, read field by field; a poster without a route is none. */
-export function readShareBody(body: unknown): ShareBody {
-  const poster = record(body, 'poster')
-  const params: Record<string, string | number> = {}
-  for (const [key, value] of Object.entries(record(poster, 'params'))) {
-    if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)))
-      params[key] = value
-  }
-  const route = text(poster, 'route')
-  return {
-    title: text(body, 'title'),
-    summary: text(body, 'summary'),
-    desc: text(body, 'desc'),
-    imgUrl: text(body, 'imgUrl'),
-    path: text(body, 'path'),
-    ...(route ? { poster: { route, params } } : {}),
-  }
-}
-
 /** The settings of the app's mode, the mall's when none is set. */
 export function modeSettings(): ModeSettings {
   return config.CONFIG[config.CONFIG.current || 'mall']
@@ -93,7 +74,7 @@ export async function share(
   settings: ModeSettings = modeSettings(),
 ): Promise<void> {
   if (target.name !== 'weixin') return
-  const body = readShareBody(value)
+  const body = shareBodyRecord(value)
   const href = await shareLink(body, target)
   const card = !timeline(target) && settings.wxid !== ''
   // A failed or cancelled share ends like a finished one: the sheet closes and nothing more is said.
@@ -113,7 +94,7 @@ export async function share(
 
 /** Opens the poster layer and has the poster drawn; a body naming another route gets nothing sent and nothing shown. */
 export async function poster(sheet: ShareSheet, value: unknown): Promise<void> {
-  const body = readShareBody(value)
+  const body = shareBodyRecord(value)
   if (body.poster?.route !== POSTER_ROUTE) return
   sheet.qrcode = ''
   showLoading('请稍后...')
@@ -169,7 +150,7 @@ function signedAddress(): string {
 
 /** Inside the chat app's browser: sets what its own share menu sends, then tells the buyer where that menu is. */
 export async function jsshare(sheet: ShareSheet, value: unknown, target: ShareTarget): Promise<void> {
-  const body = readShareBody(value)
+  const body = shareBodyRecord(value)
   const reply = await call(
     'weixin/signature',
     { url: encodeURIComponent(signedAddress()) },

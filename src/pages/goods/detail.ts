@@ -107,27 +107,12 @@ export interface GoodsPage {
   submitting: boolean
 }
 
-/** A goods record before `goods/read` has answered. */
-export function emptyGoods(): GoodsRecord {
-  return {
-    goods_id: 0,
-    goods_name: '',
-    store_id: 0,
-    default_spec: 0,
-    default_image: '',
-    price: 0,
-    spec_qty: 0,
-    integral: { exchange_integral: 0, exchange_money: 0 },
-  }
-}
-
-const emptyStore = (): StoreRecord => ({ store_id: 0, store_name: '', store_logo: '' })
-
 function createPage(action: string): GoodsPage {
   return {
     id: '',
-    goods: emptyGoods(),
-    store: emptyStore(),
+    // Read from nothing: the records a page shows before the mall has answered.
+    goods: goodsDetail(null),
+    store: storeRecord(null),
     swiper: { current: 0, list: [] },
     videoplay: false,
     action,

@@ -1,5 +1,5 @@
 import { currency } from '@/common/currency'
-import { money, num } from '@/common/records'
+import { money } from '@/common/records'
 import { addressLine } from '@/types/address'
 import type { CouponEntry } from '@/types/coupon'
 import type { GoodsRecord } from '@/types/storefront'
@@ -76,4 +76,4 @@ export function reviewChips(page: GoodsPage) {
 }
 
 /** Members a group needs; 2 when the group buy does not say. */
-export const groupSize = (people: unknown): number => num({ people }, 'people') || 2
+export const groupSize = (people: number | undefined): number => people || 2
