@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createDemoMall } from './app.ts'
 import { signedCaller } from './testing.ts'
 import { addresses } from './data/addresses.ts'
-import { bakery, cornerShop, orchard } from './data/stores.ts'
+import { bakery, cornerShop, lakeside, orchard } from './data/stores.ts'
 import { seller } from './data/users.ts'
 import type { Json } from './types.ts'
 
@@ -90,10 +90,31 @@ describe('delivery/freight', () => {
     ).toEqual({ [cornerShop.store_id]: { name: '顺丰同城', freight: 12, arrived: expect.any(String) } })
   })
 
+  it('leaves out the same-city entry of a store without a same-city template', async () => {
+    expect(await freight([entry(lakeside.store_id, home!), entry(orchard.store_id, home!)])).toEqual({
+      [orchard.store_id]: expect.objectContaining({ freight: 4 }),
+    })
+  })
+
   it.each([
     ['a record', entry(orchard.store_id, home!)],
     ['no body', null],
   ])('refuses a body that is %s, not a list', async (_, body) => {
     expect(await call('delivery/freight', body)).toEqual({ code: 1, message: '运费查询参数有误', data: null })
+  })
+})
+
+describe('delivery/template', () => {
+  it.each([
+    [
+      "the orchard's same-city template",
+      { store_id: orchard.store_id, type: 'locality' },
+      { basemoney: 20, rules: { arrived: [{ start: 3, postage: 4, plus: 1, postageplus: 1 }] } },
+    ],
+    ['none for a store without one', { store_id: lakeside.store_id, type: 'locality' }, []],
+    ['none for another type', { store_id: orchard.store_id, type: 'express' }, []],
+    ['none for an unknown store', { store_id: 999, type: 'locality' }, []],
+  ])('answers %s', async (_, body, data) => {
+    expect(await call('delivery/template', body)).toEqual({ code: 0, message: '', data })
   })
 })

@@ -24,7 +24,7 @@ function quote(store: StoreSeed, entry: Record<string, Json>) {
     const weight = numeric(entry.weight)
     return { name: '快递', freight: expressFreight(Number.isNaN(weight) ? 0 : weight), arrived: '' }
   }
-  if (entry.type !== 'locality') return null
+  if (entry.type !== 'locality' || !store.locality) return null
   const place = placeIn(entry)
   if (!place) return null
   const metres = metresBetween(place, store)
@@ -44,6 +44,12 @@ export function registerAddress(api: MallApi): void {
       .sort((a, b) => b.defaddr - a.defaddr || a.addr_id - b.addr_id)
       .map(({ userid: _owner, ...row }) => row)
     return paged(ctx, rows)
+  })
+
+  // Only the same-city template is kept; a store without one, or another type, answers [].
+  api.route('delivery/template', (ctx) => {
+    const store = ctx.state.stores.find((row) => row.store_id === ctx.number('store_id'))
+    return ok(ctx.text('type') === 'locality' && store?.locality ? structuredClone(store.locality) : [])
   })
 
   // One entry per store of the order; an entry the mall cannot price is left out of the reply.

@@ -3,6 +3,7 @@ import { registerAddress } from './address.ts'
 import { registerArticle } from './article.ts'
 import { createSessions, registerAuth } from './auth.ts'
 import { registerCart } from './cart.ts'
+import { registerCategory } from './category.ts'
 import { registerCoupon } from './coupon.ts'
 import { seed } from './data/index.ts'
 import { pictureSvg } from './data/picture.ts'
@@ -45,6 +46,7 @@ const areas: MallArea[] = [
   registerRegion,
   registerGoods,
   registerStore,
+  registerCategory,
   registerPromote,
   registerCart,
   registerReview,

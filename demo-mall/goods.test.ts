@@ -6,10 +6,13 @@ import {
   croissants,
   cucumbers,
   oranges,
+  radish,
   shirt,
   shirtDescription,
   shirtSpecs,
+  tangerines,
 } from './data/goods.ts'
+import { orchardCategories } from './data/categories.ts'
 import { bakery, orchard } from './data/stores.ts'
 import { buyer, seller } from './data/users.ts'
 import type { Json, ReplyEnvelope } from './types.ts'
@@ -58,7 +61,7 @@ describe('goods/list', () => {
   it('pages the goods on the shelf, newest first, leaving out the one taken off', async () => {
     const { data } = await call<Paged>('goods/list', { page: 2 })
     expect(data.pagination).toEqual({ page: 2, total: mall.state.goods.length - 1 })
-    expect(data.list.map((row) => row.goods_id)).toEqual([22, 21, 20, 19, 18, 17, 16, 15, 13, 12])
+    expect(data.list.map((row) => row.goods_id)).toEqual([30, 29, 28, 27, 26, 25, 24, 23, 22, 21])
   })
 
   it('measures the distance to the store from the place sent, in whole metres', async () => {
@@ -94,6 +97,70 @@ describe('goods/list', () => {
       [],
       [],
     ])
+  })
+})
+
+describe("goods/list of one store's shelves", () => {
+  const { fruit, citrus, eggs } = orchardCategories
+  const orchardIds = (body: Record<string, Json>) =>
+    ids({ store_id: orchard.store_id, page_size: 30, ...body })
+
+  it.each([
+    ['a child category', { scate_id: citrus }, [39, 33, 1]],
+    ['a child category sent as text', { scate_id: String(citrus) }, [39, 33, 1]],
+    [
+      'a top category with the goods of its children',
+      { scate_id: fruit },
+      [40, 39, 34, 33, 6, 5, 4, 3, 2, 1],
+    ],
+    ['a top category without children', { scate_id: eggs }, [13]],
+    ['nothing for a category no goods is under', { scate_id: 999 }, []],
+    ['a keyword inside a category', { scate_id: citrus, keyword: '橘' }, [39, 33]],
+    ['a keyword holding "%"', { keyword: '100%' }, [40]],
+    ['nothing for "&", "#" and "%" taken as one keyword', { keyword: '橘&scate_id=0#%' }, []],
+  ])('lists %s', async (_, body, expected) => {
+    expect(await orchardIds(body)).toEqual(expected)
+  })
+
+  it('lists every goods on the shelf for category 0, each under a category of the store', async () => {
+    const all = await orchardIds({ scate_id: 0 })
+    expect(all).toHaveLength(21)
+    const own = mall.state.storeCategories
+      .filter((row) => row.store_id === orchard.store_id)
+      .map((row) => row.cate_id)
+    const shelved = mall.state.goods
+      .filter((item) => all.includes(item.goods_id))
+      .map((item) => item.scate_id)
+    expect(shelved.filter((id) => !own.includes(id))).toEqual([])
+  })
+
+  it('has, fourth on its first page, a goods without specs at 5 yuan, and a goods whose first spec is 15', async () => {
+    const { data } = await call<{ list: (Row & { goods_name: string })[]; pagination: { total: number } }>(
+      'goods/list',
+      {
+        store_id: orchard.store_id,
+        page: 1,
+        if_show: 1,
+      },
+    )
+    expect(data.pagination.total).toBeGreaterThan(20)
+    expect(data.list[3]).toMatchObject({
+      goods_id: radish.goods_id,
+      spec_qty: 0,
+      price: 5,
+      mkprice: 6.5,
+      promotion: [],
+    })
+    expect(data.list.filter((row) => row.goods_name === radish.goods_name)).toHaveLength(1)
+    expect(data.list.find((row) => row.goods_id === tangerines.goods_id)).toMatchObject({
+      spec_qty: 2,
+      promotion: [],
+    })
+    const specs = await call<{ list: { price: number; stock: number }[] }>('goods/specs', {
+      goods_id: tangerines.goods_id,
+    })
+    expect(specs.data.list[0]).toMatchObject({ price: 15, stock: expect.any(Number) })
+    expect(specs.data.list[0]!.stock).toBeGreaterThan(0)
   })
 })
 

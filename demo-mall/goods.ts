@@ -1,3 +1,4 @@
+import { categoryIds } from './category.ts'
 import { fail, ok, paged, truthy } from './mall.ts'
 import { idList, nowSeconds, runningSale, salePromotion } from './promote.ts'
 import { distanceField, placeOf } from './store.ts'
@@ -49,11 +50,13 @@ const goodsFields = (item: GoodsSeed, store: StoreSeed | undefined) => ({
 
 export function registerGoods(api: MallApi): void {
   // On-shelf goods, newest first unless an allowed `orderby` is sent; `items` keeps its own order.
+  // A store category (`scate_id`) that is a top one lists the goods of its children too.
   api.route('goods/list', (ctx) => {
     const { state } = ctx
     const only = idList(ctx)
     const category = ctx.number('cate_id')
     const storeId = ctx.number('store_id')
+    const shelf = ctx.number('scate_id') ? categoryIds(state.storeCategories, ctx.number('scate_id')) : []
     const keyword = ctx.text('keyword').trim()
     const place = placeOf(ctx)
     const now = nowSeconds()
@@ -63,6 +66,7 @@ export function registerGoods(api: MallApi): void {
         (!only.length || only.includes(item.goods_id)) &&
         (!category || item.cate_id === category) &&
         (!storeId || item.store_id === storeId) &&
+        (!shelf.length || shelf.includes(item.scate_id)) &&
         (!keyword || item.goods_name.includes(keyword)),
     )
     rows.sort((a, b) => b.goods_id - a.goods_id)

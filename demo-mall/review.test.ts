@@ -1,13 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createDemoMall } from './app.ts'
-import { carrots, oranges, shirt, shirtSpecs } from './data/goods.ts'
+import { carrots, oranges, radish, shirt, shirtSpecs, tangerines } from './data/goods.ts'
+import { bakery, orchard } from './data/stores.ts'
 import { buyer } from './data/users.ts'
 import type { Json, ReplyEnvelope } from './types.ts'
 
 const mall = createDemoMall()
 afterEach(() => mall.reset())
 
-type Review = { evaluation: number; comment: string; images: string[]; evaluation_time: string }
+type Review = {
+  goods_id: number
+  evaluation: number
+  comment: string
+  images: string[]
+  evaluation_time: string
+}
 type Comments = {
   list: Review[]
   pagination: { page: number; total: number }
@@ -90,5 +97,36 @@ describe('goods/comments', () => {
   it('keeps a review without a comment when asked for commented ones', async () => {
     const data = await comments({ goods_id: oranges.goods_id, page_size: 10 })
     expect(data.list.filter((review) => review.comment === '')).toHaveLength(1)
+  })
+})
+
+describe('goods/comments of a store', () => {
+  it('pages all reviews of its goods one at a time, newest first, counting them all', async () => {
+    const pages = await Promise.all(
+      [1, 2, 3, 9].map((page) => comments({ store_id: orchard.store_id, page, page_size: 1 })),
+    )
+    expect(pages.map((data) => data.list.map((review) => [review.goods_id, review.comment]))).toEqual([
+      [[tangerines.goods_id, '皮薄好剥，水分足。']],
+      [[radish.goods_id, '']],
+      [[oranges.goods_id, '果子很新鲜，甜度刚好，会回购。']],
+      [],
+    ])
+    expect(pages.map((data) => data.pagination)).toEqual([1, 2, 3, 9].map((page) => ({ page, total: 8 })))
+    expect(pages[0]!.statistics).toEqual({
+      total: 8,
+      good: { count: 6, percentage: '75%' },
+      middle: { count: 1, percentage: '13%' },
+      bad: { count: 1, percentage: '13%' },
+      hasimg: { count: 3 },
+    })
+  })
+
+  it.each([
+    ['the goods named, whatever the store', { goods_id: shirt.goods_id, store_id: orchard.store_id }, 5],
+    ['none of a store whose goods have no reviews', { store_id: bakery.store_id }, 0],
+    ['none with neither a goods nor a store', {}, 0],
+  ])('lists %s', async (_, body, total) => {
+    const data = await comments(body)
+    expect([data.list.length, data.statistics.total]).toEqual([total, total])
   })
 })

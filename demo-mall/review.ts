@@ -28,7 +28,7 @@ function reviewRecord(state: MallState, review: ReviewSeed) {
   }
 }
 
-/** Counts of every review of the goods, whatever the filter; shares are whole percentages of the total. */
+/** Counts of every review of the goods (or store), whatever the filter; shares are whole percentages of the total. */
 function statistics(reviews: ReviewSeed[]) {
   const total = reviews.length
   const share = (level: Level) => {
@@ -46,10 +46,15 @@ function statistics(reviews: ReviewSeed[]) {
 
 export function registerReview(api: MallApi): void {
   // Newest first; `level` or `hasimg` 1 narrows the list, an unknown level does not.
+  // Without a goods, a `store_id` lists the reviews of all that store's goods.
   api.route('goods/comments', (ctx) => {
     const goodsId = ctx.number('goods_id')
+    const storeId = goodsId ? 0 : ctx.number('store_id')
+    const ofStore = new Set(
+      storeId ? ctx.state.goods.filter((item) => item.store_id === storeId).map((item) => item.goods_id) : [],
+    )
     const all = ctx.state.reviews
-      .filter((review) => review.goods_id === goodsId)
+      .filter((review) => (storeId ? ofStore.has(review.goods_id) : review.goods_id === goodsId))
       .sort((a, b) => b.evaluation_time.localeCompare(a.evaluation_time))
     const level = ctx.text('level')
     const withImages = ctx.number('hasimg') === 1

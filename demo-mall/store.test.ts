@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createDemoMall } from './app.ts'
 import { cucumbers } from './data/goods.ts'
-import { bakery, cornerShop, orchard, teahouse } from './data/stores.ts'
+import { bakery, cornerShop, market, orchard, stores, teahouse } from './data/stores.ts'
 import { buyer, seller } from './data/users.ts'
 import { places } from './data/storefront.ts'
 import type { Json, ReplyEnvelope } from './types.ts'
@@ -94,7 +94,7 @@ describe('store/read and store/collect', () => {
       becollected: 0,
       collects: 36,
     })
-    for (const key of ['apply_remark', 'close_reason', 'scores', 'exclusive', 'fullprefer'])
+    for (const key of ['apply_remark', 'close_reason', 'scores', 'exclusive', 'fullprefer', 'slides'])
       expect(data).not.toHaveProperty(key)
   })
 
@@ -125,19 +125,31 @@ describe('store/read and store/collect', () => {
 })
 
 describe("a store's ratings and offers", () => {
-  it.each(['store/read', 'store/dynamiceval', 'store/exclusive', 'store/fullprefer'])(
+  it.each(['store/read', 'store/dynamiceval', 'store/exclusive', 'store/fullprefer', 'store/swiper'])(
     '%s answers an unknown store with an empty list',
     async (endpoint) => {
       expect(await call(endpoint, { store_id: 999 })).toEqual({ code: 0, message: '', data: [] })
     },
   )
 
-  it('rates goods, service and delivery from 0 to 5', async () => {
-    expect((await call('store/dynamiceval', { store_id: orchard.store_id })).data).toEqual({
+  it('rates goods, service and delivery from 0 to 5, after a comprehensive score', async () => {
+    const { data } = await call<Record<string, Json>>('store/dynamiceval', { store_id: orchard.store_id })
+    expect(data).toEqual({
+      comprehensive: { label: '综合评分', value: 4.8 },
       goods: { label: '商品评价', value: 4.8 },
       service: { label: '服务态度', value: 4.9 },
       delivery: { label: '物流服务', value: 4.7 },
     })
+    expect(Object.keys(data)).toEqual(['comprehensive', 'goods', 'service', 'delivery'])
+  })
+
+  it.each([
+    [bakery.store_id, 4.6],
+    [market.store_id, 4.37],
+    [teahouse.store_id, 0],
+  ])('gives store %i the mean of its three scores to two decimals, %d', async (store_id, value) => {
+    const { data } = await call<{ comprehensive: Json }>('store/dynamiceval', { store_id })
+    expect(data.comprehensive).toEqual({ label: '综合评分', value })
   })
 
   it.each([
@@ -147,5 +159,54 @@ describe("a store's ratings and offers", () => {
   ])('store %i has the first-order gift %j and the offer %j', async (store_id, exclusive, fullprefer) => {
     expect((await call('store/exclusive', { store_id })).data).toEqual(exclusive)
     expect((await call('store/fullprefer', { store_id })).data).toEqual(fullprefer)
+  })
+})
+
+describe("a store's slides, code and licence", () => {
+  it('answers the slides themselves as the data, a link empty where a slide opens nothing', async () => {
+    const { data } = await call<{ url: string; link: string }[]>('store/swiper', {
+      store_id: orchard.store_id,
+    })
+    expect(data.map((slide) => slide.link)).toEqual([
+      '/pages/goods/detail?id=5',
+      '',
+      `/pages/store/goods?id=${orchard.store_id}&cate_id=211`,
+    ])
+    expect(data.every((slide) => slide.url.startsWith('data:image/svg+xml,'))).toBe(true)
+    expect((await call('store/swiper', { store_id: cornerShop.store_id })).data).toEqual([])
+  })
+
+  const drawn = (data: unknown) => decodeURIComponent(String(data).replace(/^data:image\/svg\+xml,/, ''))
+
+  it.each([
+    [{ width: 240 }, 240],
+    [{ width: '300' }, 300],
+    [{ width: 50 }, 100],
+    [{ width: 5000 }, 1000],
+    [{}, 240],
+  ])('draws the code of a store with its name, %j wide as %i', async (size, width) => {
+    const { code, data } = await call('store/qrcode', { store_id: orchard.store_id, ...size })
+    expect(code).toBe(0)
+    expect(String(data)).toMatch(/^data:image\/svg\+xml,/)
+    expect(drawn(data)).toContain(`width="${width}"`)
+    expect(drawn(data)).toContain(orchard.store_name)
+  })
+
+  it('draws another code for another store, and refuses an unknown one', async () => {
+    const codes = await Promise.all(
+      [orchard, bakery].map(async ({ store_id }) => drawn((await call('store/qrcode', { store_id })).data)),
+    )
+    expect(codes[0]!.replace(orchard.store_name, '')).not.toBe(codes[1]!.replace(bakery.store_name, ''))
+    expect(await call('store/qrcode', { store_id: 999 })).toEqual({
+      code: 1,
+      message: '店铺不存在',
+      data: null,
+    })
+  })
+
+  it('has a licence picture for every store but the market', () => {
+    expect(stores.filter((store) => !store.business_license).map((store) => store.store_id)).toEqual([
+      market.store_id,
+    ])
   })
 })

@@ -1,3 +1,4 @@
+import { codePicture } from './data/picture.ts'
 import { fail, numeric, ok, paged, truthy } from './mall.ts'
 import type { Json, MallApi, MallContext, MallState, StoreSeed } from './types.ts'
 
@@ -32,6 +33,9 @@ export function metresBetween(a: Place, b: Place): number {
 /** `{ distance }` from `place` to the store, or nothing when no place was sent. */
 export const distanceField = (place: Place | null, store: StoreSeed | undefined): { distance?: number } =>
   place && store ? { distance: metresBetween(place, store) } : {}
+
+/** The width of a store's code when the caller names none. */
+const QRCODE_WIDTH = 240
 
 const storeOf = (ctx: MallContext): StoreSeed | undefined =>
   ctx.state.stores.find((store) => store.store_id === ctx.number('store_id'))
@@ -78,7 +82,14 @@ export function registerStore(api: MallApi): void {
     const store = storeOf(ctx)
     if (!store) return ok([])
     const record: Partial<StoreSeed> = structuredClone(store)
-    for (const key of ['apply_remark', 'close_reason', 'scores', 'exclusive', 'fullprefer'] as const)
+    for (const key of [
+      'apply_remark',
+      'close_reason',
+      'scores',
+      'exclusive',
+      'fullprefer',
+      'slides',
+    ] as const)
       delete record[key]
     return ok({ ...record, becollected: follows(ctx.state, ctx.userid, store.store_id) ? 1 : 0 })
   })
@@ -88,10 +99,21 @@ export function registerStore(api: MallApi): void {
     if (!store) return ok([])
     const { goods, service, delivery } = store.scores
     return ok({
+      comprehensive: { label: '综合评分', value: Math.round(((goods + service + delivery) / 3) * 100) / 100 },
       goods: { label: '商品评价', value: goods },
       service: { label: '服务态度', value: service },
       delivery: { label: '物流服务', value: delivery },
     })
+  })
+
+  // The data is the list of slides itself.
+  api.route('store/swiper', (ctx) => ok((storeOf(ctx)?.slides ?? []).map((slide) => ({ ...slide }))))
+
+  api.route('store/qrcode', (ctx) => {
+    const store = storeOf(ctx)
+    if (!store) return fail('店铺不存在')
+    const width = Math.round(Math.min(1000, Math.max(100, ctx.number('width') || QRCODE_WIDTH)))
+    return ok(codePicture(`/pages/store/index?id=${store.store_id}`, store.store_name, width))
   })
 
   api.route('store/exclusive', (ctx) => {

@@ -64,7 +64,10 @@ export interface StoreSeed {
   /** Store category: 1 fruit & vegetables, 2 bakery, 3 daily goods. */
   cate_id: number
   delivery: { name: string; basemoney: number }
-  locality: LocalityTemplate
+  /** Null for a store that has no same-city template and so cannot price same-city delivery. */
+  locality: LocalityTemplate | null
+  /** The slides of its home page; an empty link opens nothing. */
+  slides: { url: string; link: string }[]
   /** Orders this month. */
   sales: number
   /** Buyers who came back within 30 days. */
@@ -80,6 +83,7 @@ export interface StoreSeed {
   latitude: number
   longitude: number
   add_time: string
+  /** A picture of its licence; empty for a store that has shown none. */
   business_license: string
   /** 0 under review, 1 open, 2 closed, 3 refused */
   state: 0 | 1 | 2 | 3
@@ -121,6 +125,8 @@ export interface GoodsSeed {
   store_id: number
   /** Goods category (11 水果, 12 蔬菜, 13 肉禽蛋, 14 乳品, 15 粮油, 16 零食, 17 烘焙, 18 日用). */
   cate_id: number
+  /** The store's own category it is shelved under (`StoreCategorySeed`); 0 for none. */
+  scate_id: number
   default_spec: number
   default_image: string
   /** A tall picture for the waterfall list; empty for most goods. */
@@ -154,6 +160,17 @@ export interface GoodsSeed {
   images: string[]
   /** The parameters its detail page lists. */
   attributes: { name: string; value: string }[]
+}
+
+/** A category a store sorts its own goods into: a top one (`parent_id` 0) or a child of one. */
+export interface StoreCategorySeed {
+  cate_id: number
+  store_id: number
+  cate_name: string
+  parent_id: number
+  sort_order: number
+  /** 1 shown in the store, 0 hidden. */
+  if_show: 0 | 1
 }
 
 /** One buyable spec of a goods; a goods without specs has one, its default, with empty names and values. */
@@ -340,6 +357,7 @@ export interface MallState {
   storefront: StorefrontSeed
   goods: GoodsSeed[]
   specs: SpecSeed[]
+  storeCategories: StoreCategorySeed[]
   limitbuys: LimitbuySeed[]
   teambuys: TeambuySeed[]
   teamGroups: TeamGroupSeed[]

@@ -28,12 +28,15 @@ export interface Account {
   password: string
 }
 
-/** Signs an account in through the mall API; the app then starts with its session stored, as sign-in stores it. */
+/**
+ * Signs an account in through the mall API; the app then starts with its session stored, as sign-in stores it.
+ * Resolves to the session's token, for requests the test makes on the account's behalf.
+ */
 export async function signIn(
   page: Page,
   request: APIRequestContext,
   account: Account = buyer,
-): Promise<void> {
+): Promise<string> {
   const guest = await (await request.post('/api/auth/token')).json()
   const reply = await request.post('/api/user/login', {
     headers: { authorization: `Bearer ${guest.data.token}` },
@@ -47,12 +50,29 @@ export async function signIn(
   await page.addInitScript((pairs) => {
     for (const [key, value] of pairs) localStorage.setItem(key, value)
   }, entries)
+  return token as string
 }
 
 /** What the app has stored under a key, as stored. */
 export function stored(page: Page, key: StorageKey<unknown>): Promise<unknown> {
   return page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null') as unknown, key.name)
 }
+
+/** The buyer's cart lines on the demo mall: spec, quantity and whether each is selected. */
+export async function serverCart(page: Page, request: APIRequestContext) {
+  const token = await stored(page, ACCESS_TOKEN)
+  const reply = await (
+    await request.post('/api/cart/list', { headers: { authorization: `Bearer ${String(token)}` } })
+  ).json()
+  const groups = Object.values(reply.data.list) as { items: Record<string, Record<string, unknown>> }[]
+  return groups.flatMap((group) =>
+    Object.values(group.items).map(({ spec_id, quantity, selected }) => ({ spec_id, quantity, selected })),
+  )
+}
+
+/** The open popup that holds the component of that class. */
+export const sheetWith = (page: Page, component: string) =>
+  page.getByRole('dialog').filter({ has: page.locator(component) })
 
 /** The page on top of the stack. */
 export function topPage(page: Page) {

@@ -1,24 +1,8 @@
-import type { Page } from '@playwright/test'
-import { test, expect, openRoute, signIn, stored, topPage } from './fixtures'
+import { test, expect, openRoute, serverCart, sheetWith, signIn, stored, topPage } from './fixtures'
 import { ACCESS_TOKEN, INVITE_CODE } from '../src/common/keys'
 import { grapes, oranges, shirt, shirtSpecs } from '../demo-mall/data/goods'
 import { teamGroups } from '../demo-mall/data/promotions'
 import { buyer } from '../demo-mall/data/users'
-
-const sheetWith = (page: Page, component: string) =>
-  page.getByRole('dialog').filter({ has: page.locator(component) })
-
-/** The buyer's cart lines on the demo mall: spec, quantity and whether each is selected. */
-async function serverCart(page: Page, request: import('@playwright/test').APIRequestContext) {
-  const token = await stored(page, ACCESS_TOKEN)
-  const reply = await (
-    await request.post('/api/cart/list', { headers: { authorization: `Bearer ${String(token)}` } })
-  ).json()
-  const groups = Object.values(reply.data.list) as { items: Record<string, Record<string, unknown>> }[]
-  return groups.flatMap((group) =>
-    Object.values(group.items).map(({ spec_id, quantity, selected }) => ({ spec_id, quantity, selected })),
-  )
-}
 
 test('a shared goods link shows the goods safely, keeps the invite and buys the chosen spec alone', async ({
   page,

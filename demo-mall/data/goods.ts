@@ -1,4 +1,5 @@
 import type { GoodsSeed, SpecSeed } from '../types.ts'
+import { marketCategories, orchardCategories as shelf } from './categories.ts'
 import { picture, tallPicture } from './picture.ts'
 import { bakery, cornerShop, lakeside, market, orchard } from './stores.ts'
 
@@ -26,6 +27,8 @@ interface Draft {
   goods_name: string
   store_id: number
   cate_id: number
+  /** Its store category; none when not given. */
+  scate_id?: number
   /** The text of its drawn picture, and its colour. */
   label: [string, string]
   sales: number
@@ -116,6 +119,7 @@ function define(draft: Draft): GoodsSeed {
     goods_name: draft.goods_name,
     store_id: draft.store_id,
     cate_id: draft.cate_id,
+    scate_id: draft.scate_id ?? 0,
     default_spec: first.spec_id,
     default_image: defaultImage,
     long_image: draft.long ? tallPicture(...draft.label) : '',
@@ -153,6 +157,7 @@ export const oranges = define({
   goods_name: '赣南脐橙',
   store_id: orchard.store_id,
   cate_id: 11,
+  scate_id: shelf.citrus,
   label: ['脐橙', '#ff8c1a'],
   sales: 820,
   add_time: '2024-01-05',
@@ -184,6 +189,7 @@ define({
   goods_name: '高山蓝莓',
   store_id: orchard.store_id,
   cate_id: 11,
+  scate_id: shelf.berries,
   label: ['蓝莓', '#4b57d6'],
   sales: 560,
   add_time: '2024-01-12',
@@ -197,6 +203,7 @@ export const apples = define({
   goods_name: '红富士苹果 约1kg',
   store_id: orchard.store_id,
   cate_id: 11,
+  scate_id: shelf.fruit,
   label: ['苹果', '#e74c3c'],
   sales: 1530,
   add_time: '2024-01-03',
@@ -210,6 +217,7 @@ define({
   goods_name: '海南香蕉',
   store_id: orchard.store_id,
   cate_id: 11,
+  scate_id: shelf.fruit,
   label: ['香蕉', '#f1c40f'],
   sales: 640,
   add_time: '2024-01-20',
@@ -221,6 +229,7 @@ export const grapes = define({
   goods_name: '阳光玫瑰葡萄',
   store_id: orchard.store_id,
   cate_id: 11,
+  scate_id: shelf.berries,
   label: ['葡萄', '#7dbb3c'],
   sales: 410,
   add_time: '2024-03-18',
@@ -239,6 +248,7 @@ export const strawberries = define({
   goods_name: '奶油草莓',
   store_id: orchard.store_id,
   cate_id: 11,
+  scate_id: shelf.berries,
   label: ['草莓', '#e8365d'],
   sales: 380,
   add_time: '2024-03-25',
@@ -252,6 +262,7 @@ define({
   goods_name: '本地小青菜',
   store_id: orchard.store_id,
   cate_id: 12,
+  scate_id: shelf.leafy,
   label: ['青菜', '#27ae60'],
   sales: 960,
   add_time: '2024-02-02',
@@ -263,6 +274,7 @@ define({
   goods_name: '自然熟西红柿',
   store_id: orchard.store_id,
   cate_id: 12,
+  scate_id: shelf.vegetables,
   label: ['番茄', '#e74c3c'],
   sales: 720,
   add_time: '2024-02-06',
@@ -275,6 +287,7 @@ define({
   goods_name: '有机西兰花',
   store_id: orchard.store_id,
   cate_id: 12,
+  scate_id: shelf.vegetables,
   label: ['西兰花', '#1e8449'],
   sales: 330,
   add_time: '2024-02-10',
@@ -287,6 +300,7 @@ define({
   goods_name: '黄心土豆',
   store_id: orchard.store_id,
   cate_id: 12,
+  scate_id: shelf.roots,
   label: ['土豆', '#c9a227'],
   sales: 510,
   add_time: '2024-02-14',
@@ -298,6 +312,7 @@ define({
   goods_name: '鲜香菇',
   store_id: orchard.store_id,
   cate_id: 12,
+  scate_id: shelf.vegetables,
   label: ['香菇', '#8d6440'],
   sales: 260,
   add_time: '2024-02-20',
@@ -309,6 +324,7 @@ define({
   goods_name: '甜玉米 2根装',
   store_id: orchard.store_id,
   cate_id: 12,
+  scate_id: shelf.vegetables,
   label: ['玉米', '#f5b041'],
   sales: 290,
   add_time: '2024-02-26',
@@ -320,6 +336,7 @@ define({
   goods_name: '散养土鸡蛋',
   store_id: orchard.store_id,
   cate_id: 13,
+  scate_id: shelf.eggs,
   label: ['鸡蛋', '#d4a056'],
   sales: 870,
   add_time: '2024-01-28',
@@ -334,6 +351,7 @@ export const cucumbers = define({
   goods_name: '水果黄瓜',
   store_id: orchard.store_id,
   cate_id: 12,
+  scate_id: shelf.vegetables,
   label: ['黄瓜', '#58d68d'],
   sales: 120,
   add_time: '2024-03-01',
@@ -584,6 +602,7 @@ define({
   goods_name: '奶油生菜',
   store_id: market.store_id,
   cate_id: 12,
+  scate_id: marketCategories.leafy,
   label: ['生菜', '#82e0aa'],
   sales: 210,
   add_time: '2024-04-05',
@@ -596,6 +615,7 @@ export const carrots = define({
   goods_name: '胡萝卜',
   store_id: market.store_id,
   cate_id: 12,
+  scate_id: marketCategories.roots,
   label: ['胡萝卜', '#e67e22'],
   sales: 180,
   add_time: '2024-04-08',
@@ -603,4 +623,107 @@ export const carrots = define({
   options: plain(3.9, 4.8, 60, 0.5),
   attributes: [],
   bare: true,
+})
+
+// More of 大山果蔬铺, enough for three pages of its goods; the newest come first in its lists.
+define({
+  goods_id: 33,
+  goods_name: '砂糖橘',
+  store_id: orchard.store_id,
+  cate_id: 11,
+  scate_id: shelf.citrus,
+  label: ['砂糖橘', '#f39c12'],
+  sales: 210,
+  add_time: '2024-04-12',
+  description: '<p>小果清甜，一口一个。</p>',
+  options: plain(19.9, 25, 60, 1),
+})
+define({
+  goods_id: 34,
+  goods_name: '巨峰葡萄',
+  store_id: orchard.store_id,
+  cate_id: 11,
+  scate_id: shelf.berries,
+  label: ['巨峰', '#6c3483'],
+  sales: 150,
+  add_time: '2024-04-16',
+  description: '<p>颗粒大，香甜浓郁。</p>',
+  names: ['规格'],
+  options: [option(['500g'], 13.8, 17, 30, 0.5), option(['1kg'], 25.8, 32, 20, 1)],
+})
+define({
+  goods_id: 35,
+  goods_name: '菠菜',
+  store_id: orchard.store_id,
+  cate_id: 12,
+  scate_id: shelf.leafy,
+  label: ['菠菜', '#229954'],
+  sales: 240,
+  add_time: '2024-04-18',
+  description: '<p>根红叶嫩，焯水凉拌皆宜。</p>',
+  options: plain(4.5, 5.5, 80, 0.5),
+})
+define({
+  goods_id: 36,
+  goods_name: '铁棍山药',
+  store_id: orchard.store_id,
+  cate_id: 12,
+  scate_id: shelf.roots,
+  label: ['山药', '#a68a64'],
+  sales: 90,
+  add_time: '2024-04-22',
+  description: '<p>粉糯细腻，蒸食最佳。</p>',
+  options: plain(12.8, 15.8, 40, 1),
+})
+/** Only its default spec, at a round 5 yuan, on no sale: the fourth of the orchard's newest goods. */
+export const radish = define({
+  goods_id: 37,
+  goods_name: '白萝卜',
+  store_id: orchard.store_id,
+  cate_id: 12,
+  scate_id: shelf.roots,
+  label: ['萝卜', '#d5d8dc'],
+  sales: 200,
+  add_time: '2024-04-24',
+  description: '<p>水分足，炖汤清甜。</p>',
+  options: plain(5, 6.5, 90, 1.2),
+})
+define({
+  goods_id: 38,
+  goods_name: '紫薯',
+  store_id: orchard.store_id,
+  cate_id: 12,
+  scate_id: shelf.roots,
+  label: ['紫薯', '#7d3c98'],
+  sales: 130,
+  add_time: '2024-04-26',
+  description: '<p>花青素丰富，香甜软糯。</p>',
+  options: plain(8.8, 10.8, 50, 1),
+})
+/** Two specs, the first at a round 15 yuan, on no sale. */
+export const tangerines = define({
+  goods_id: 39,
+  goods_name: '四川丑橘',
+  store_id: orchard.store_id,
+  cate_id: 11,
+  scate_id: shelf.citrus,
+  label: ['丑橘', '#eb984e'],
+  sales: 160,
+  add_time: '2024-04-28',
+  description: '<p>果形不美，味道甜美。</p>',
+  names: ['规格'],
+  options: [option(['2.5kg'], 15, 19.9, 40, 2.6), option(['5kg'], 28, 36, 25, 5.2)],
+})
+// Its name holds a "%".
+define({
+  goods_id: 40,
+  goods_name: '鲜榨橙汁 100%纯果汁',
+  store_id: orchard.store_id,
+  cate_id: 11,
+  scate_id: shelf.fruit,
+  label: ['橙汁', '#f5b041'],
+  sales: 70,
+  add_time: '2024-04-30',
+  description: '<p>当日鲜榨，不加水不加糖。</p>',
+  options: plain(18.8, 22, 30, 1.1),
 })

@@ -1,6 +1,7 @@
 import type { MallState } from '../types.ts'
 import { addresses } from './addresses.ts'
 import { articles } from './articles.ts'
+import { storeCategories } from './categories.ts'
 import { chats } from './chats.ts'
 import { couponClaims, coupons } from './coupons.ts'
 import { goods, specs } from './goods.ts'
@@ -21,6 +22,7 @@ export const seed = (): MallState =>
     storefront,
     goods,
     specs,
+    storeCategories,
     limitbuys: limitbuysAt(Math.floor(Date.now() / 1000)),
     teambuys,
     teamGroups,

@@ -1,5 +1,5 @@
 import type { ReviewSeed } from '../types.ts'
-import { oranges, shirt, shirtSpecs, specs } from './goods.ts'
+import { oranges, radish, shirt, shirtSpecs, specs, tangerines } from './goods.ts'
 import { picture } from './picture.ts'
 import { buyer, newcomer } from './users.ts'
 
@@ -33,7 +33,10 @@ function review(
 const [smallBox, bigBox] = specs.filter((row) => row.goods_id === oranges.goods_id).map((row) => row.spec_id)
 const shot = (label: string, color: string) => picture(label, color)
 
-/** The oranges have 4 good, 1 middle and 1 bad review, 3 with pictures; the shirt 3, 1 and 1, 3 with pictures. */
+/**
+ * The oranges have 4 good, 1 middle and 1 bad review, 3 with pictures; the shirt 3, 1 and 1, 3 with pictures.
+ * The newest two of the orchard are of the tangerines and the radish, both good, the radish's without a comment.
+ */
 export const reviews: ReviewSeed[] = [
   review(
     oranges.goods_id,
@@ -76,4 +79,13 @@ export const reviews: ReviewSeed[] = [
     images: [shot('尺码', '#2e86de')],
     reply_comment: '亲，可联系客服免费换码。',
   }),
+  review(
+    tangerines.goods_id,
+    tangerines.default_spec,
+    '小橘子',
+    5,
+    '2024-05-06 10:00:00',
+    '皮薄好剥，水分足。',
+  ),
+  review(radish.goods_id, radish.default_spec, '厨房新手', 4, '2024-05-04 17:30:00', ''),
 ]

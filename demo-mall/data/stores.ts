@@ -1,5 +1,5 @@
 import type { LocalityTemplate, StoreSeed } from '../types.ts'
-import { picture } from './picture.ts'
+import { picture, widePicture } from './picture.ts'
 import { applicant, baker, fruiterer, greengrocer, grocer, seller } from './users.ts'
 
 /** Same-city delivery: `postage` yuan for the first `start` km, then `postageplus` for each `plus` km. */
@@ -16,6 +16,11 @@ export const orchard: StoreSeed = {
   cate_id: 1,
   delivery: { name: '', basemoney: 20 },
   locality: locality(20, 3, 4, 1, 1),
+  slides: [
+    { url: widePicture('阳光玫瑰上新', '#7dbb3c'), link: '/pages/goods/detail?id=5' },
+    { url: widePicture('每日清晨到货', '#1f6f43'), link: '' },
+    { url: widePicture('柑橘季', '#ff8c1a'), link: `/pages/store/goods?id=${seller.userid}&cate_id=211` },
+  ],
   sales: 1286,
   rebuys: 342,
   bustime: ['08:00', '21:00'],
@@ -48,6 +53,7 @@ export const bakery: StoreSeed = {
   cate_id: 2,
   delivery: { name: '蜂鸟配送', basemoney: 25 },
   locality: locality(25, 3, 5, 1, 2),
+  slides: [{ url: widePicture('可颂早餐', '#d68910'), link: '/pages/goods/detail?id=16' }],
   sales: 864,
   rebuys: 215,
   bustime: ['07:30', '20:30'],
@@ -70,6 +76,7 @@ export const bakery: StoreSeed = {
   fullprefer: null,
 }
 
+/** Has no same-city template. */
 export const lakeside: StoreSeed = {
   store_id: fruiterer.userid,
   store_name: '湖滨鲜果屋',
@@ -79,7 +86,8 @@ export const lakeside: StoreSeed = {
   deliveryName: '达达配送',
   cate_id: 1,
   delivery: { name: '达达配送', basemoney: 30 },
-  locality: locality(30, 3, 5, 2, 3),
+  locality: null,
+  slides: [],
   sales: 2310,
   rebuys: 508,
   bustime: ['09:00', '22:00'],
@@ -112,6 +120,7 @@ export const cornerShop: StoreSeed = {
   cate_id: 3,
   delivery: { name: '顺丰同城', basemoney: 15 },
   locality: locality(15, 5, 6, 1, 1),
+  slides: [],
   sales: 1742,
   rebuys: 466,
   bustime: ['00:00', '23:59'],
@@ -134,7 +143,7 @@ export const cornerShop: StoreSeed = {
   fullprefer: { amount: 59, decrease: 5 },
 }
 
-/** Open, but closed for business right now. */
+/** Open, but closed for business right now; it has shown no licence. */
 export const market: StoreSeed = {
   store_id: greengrocer.userid,
   store_name: '晨露菜市',
@@ -145,6 +154,7 @@ export const market: StoreSeed = {
   cate_id: 1,
   delivery: { name: '达达配送', basemoney: 20 },
   locality: locality(20, 3, 3, 1, 1),
+  slides: [],
   sales: 530,
   rebuys: 188,
   bustime: ['05:30', '11:00'],
@@ -158,7 +168,7 @@ export const market: StoreSeed = {
   latitude: 30.254,
   longitude: 120.16,
   add_time: '2023-09-12',
-  business_license: picture('执照', '#555555'),
+  business_license: '',
   state: 1,
   apply_remark: '',
   close_reason: '',
@@ -178,6 +188,7 @@ export const teahouse: StoreSeed = {
   cate_id: 3,
   delivery: { name: '', basemoney: 50 },
   locality: locality(50, 5, 8, 1, 2),
+  slides: [],
   sales: 0,
   rebuys: 0,
   bustime: ['10:00', '18:00'],

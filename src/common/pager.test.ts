@@ -105,3 +105,25 @@ describe('the pager', () => {
     expect(state.gallery.list).toEqual(['b'])
   })
 })
+
+describe('two lists sharing one footer', () => {
+  it('let each go on to its own end, the footer showing the reply that came last', async () => {
+    const loadMore = loadMoreState()
+    const goods = controlledFetch()
+    const reviews = controlledFetch()
+    const read = (data: unknown) => (data as { list: string[] }).list
+    const goodsList = reactive({ gallery: { list: [] as string[], page: 1 }, loadMore })
+    const reviewList = reactive({ gallery: { list: [] as string[], page: 1 }, loadMore })
+    const goodsPager = createPager(goodsList, { fetch: goods.fetch, read })
+    const reviewPager = createPager(reviewList, { fetch: reviews.fetch, read })
+    void goodsPager.reload()
+    void reviewPager.reload()
+    await reviews.answer(0, rows(1, 'review'))
+    await goods.answer(0, rows(1))
+    expect(loadMore.status).toBe('noMore')
+    void reviewPager.next()
+    void goodsPager.next()
+    expect(reviews.asked).toEqual([1, 2])
+    expect(goods.asked).toEqual([1])
+  })
+})

@@ -53,12 +53,14 @@ export interface Pager {
 
 /**
  * The one pager of paged lists: page 1 replaces the list and later pages append; one page at a time; a reply to
- * an older query is dropped; a page that got no reply is asked again by the next call.
+ * an older query is dropped; a page that got no reply is asked again by the next call. Its end is its own, so
+ * that two lists may share one footer.
  */
 export function createPager<T>(state: PagedList<T>, options: PagerOptions<T>): Pager {
   const untilEnd = options.untilEnd ?? true
   let query = 0
   let loading = false
+  let ended = false
 
   async function load(page: number): Promise<void> {
     const mine = ++query
@@ -68,6 +70,7 @@ export function createPager<T>(state: PagedList<T>, options: PagerOptions<T>): P
     const reply = await options.fetch(page)
     if (mine !== query) return
     loading = false
+    ended = false
     if (!reply) {
       // No reply: the next call asks this page again.
       state.gallery.page = page - 1
@@ -81,9 +84,10 @@ export function createPager<T>(state: PagedList<T>, options: PagerOptions<T>): P
     if (rows.length) state.gallery.page = pageOf(reply.data) || page
     state.loadMore.show = Boolean(options.footerAlways) || rows.length > 0 || page > 1
     state.loadMore.status = rows.length ? 'more' : 'noMore'
+    ended = !rows.length
   }
 
-  const ready = () => !loading && !(untilEnd && state.loadMore.status === 'noMore')
+  const ready = () => !loading && !(untilEnd && ended)
 
   return {
     reload: () => load(1),

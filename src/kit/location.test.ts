@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getLocation } from './location'
+import { getLocation, openLocation } from './location'
 
 /** A device that answers every request with `answer`. */
 function device(answer: (ok: PositionCallback, fail: PositionErrorCallback) => void) {
@@ -36,5 +36,75 @@ describe('getLocation', () => {
   it('rejects where the device cannot locate', async () => {
     vi.stubGlobal('navigator', { userAgent: 'test' })
     await expect(getLocation()).rejects.toThrow('getLocation:fail unsupported')
+  })
+})
+
+const mapView = () => document.querySelector<HTMLElement>('.kit-map-view')
+const lakeside = {
+  latitude: 30.27741,
+  longitude: 120.12968,
+  name: '湖滨店',
+  address: '浙江省杭州市西湖区湖滨路 8 号',
+}
+
+describe('openLocation', () => {
+  afterEach(() => {
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    document.querySelectorAll('.kit-frame').forEach((frame) => frame.remove())
+  })
+
+  it.each([
+    ['the close control', () => mapView()!.querySelector<HTMLButtonElement>('[aria-label="关闭"]')!.click()],
+    ['the back button', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+  ])('shows the place in the app column until %s takes it away', async (_way, leave) => {
+    const frame = document.body.appendChild(
+      Object.assign(document.createElement('div'), { className: 'kit-frame' }),
+    )
+    await openLocation({ ...lakeside, scale: 18 })
+    const view = mapView()!
+    expect(view.parentElement!.parentElement).toBe(frame)
+    expect(view.getAttribute('role')).toBe('dialog')
+    expect(view.getAttribute('aria-label')).toBe('湖滨店')
+    expect(view.querySelector('.kit-map-view__name')!.textContent).toBe('湖滨店')
+    expect(view.querySelector('.kit-map-view__address')!.textContent).toBe(lakeside.address)
+    expect(view.querySelector('.kit-map-view__coordinates')!.textContent).toBe('30.2774, 120.1297')
+
+    leave()
+    await Promise.resolve()
+    expect(mapView()).toBeNull()
+    expect(frame.children).toHaveLength(0)
+  })
+
+  it('shows names and addresses as text, never as markup', async () => {
+    await openLocation({
+      latitude: 0,
+      longitude: 0,
+      name: '<b>店</b>',
+      address: '<img src=x onerror=alert(1)>',
+    })
+    const view = mapView()!
+    expect(view.classList).toContain('kit-map-view--fixed')
+    expect(view.querySelector('b, img')).toBeNull()
+    expect(view.querySelector('.kit-map-view__name')!.textContent).toBe('<b>店</b>')
+    expect(view.querySelector('.kit-map-view__address')!.textContent).toBe('<img src=x onerror=alert(1)>')
+  })
+
+  it('replaces a view that is open with the place asked last', async () => {
+    await openLocation(lakeside)
+    await openLocation({ latitude: 31.2304, longitude: 121.4737, name: '外滩店' })
+    expect(document.querySelectorAll('.kit-map-view')).toHaveLength(1)
+    expect(mapView()!.getAttribute('aria-label')).toBe('外滩店')
+    expect(mapView()!.querySelector('.kit-map-view__address')).toBeNull()
+  })
+
+  it.each([
+    ['a latitude that is no number', { latitude: NaN, longitude: 120 }],
+    ['an endless longitude', { latitude: 30, longitude: Infinity }],
+    ['a latitude beyond the pole', { latitude: 90.5, longitude: 120 }],
+    ['a longitude beyond the date line', { latitude: 30, longitude: -181 }],
+    ['coordinates sent as text', { latitude: '30.27' as unknown as number, longitude: 120 }],
+  ])('rejects %s and shows nothing', async (_, place) => {
+    await expect(openLocation(place)).rejects.toThrow(/^openLocation:fail invalid coordinates$/)
+    expect(mapView()).toBeNull()
   })
 })

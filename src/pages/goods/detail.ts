@@ -3,8 +3,9 @@ import { emptyCart, signIn, type CartSummary } from '@/common/cart'
 import { HISTORYS, recall, store as keep } from '@/common/keys'
 import { isFields, list, num, record, sameId, text, toId } from '@/common/records'
 import { call, explain, shownByLayer } from '@/common/server'
-import { buildUrl, getUrl, homePage, isEmpty, loginPage, readVisitor, redirect } from '@/common/util'
+import { buildUrl, homePage, isEmpty, readVisitor, redirect } from '@/common/util'
 import { chipOrder } from '@/components/my-popup-specs/specs'
+import { follow } from '@/pages/store/follow'
 import { showModal, showToast } from '@/kit/feedback'
 import { setNavigationBarTitle } from '@/kit/lifecycle'
 import { addressRecords, freightEntry, type AddressRecord, type FreightQuery } from '@/types/address'
@@ -278,20 +279,8 @@ export async function collect(page: GoodsPage, remove: boolean): Promise<void> {
   }
 }
 
-export async function favorite(page: GoodsPage): Promise<void> {
-  const remove = page.store.becollected === 1
-  const reply = await call('store/collect', { store_id: page.store.store_id, remove })
-  if (!reply) return
-  if (reply.code === 0) {
-    page.store.becollected = remove ? 0 : 1
-    showToast({ title: remove ? '已取消关注' : '关注成功', icon: 'success' })
-  } else if (reply.code === 4004) {
-    const answer = await showModal({ content: reply.message, showCancel: true, confirmText: '去授权' })
-    // The return path is encoded, so a query of this page (an invite code) comes back with it.
-    if (answer.confirm) await redirect(buildUrl(loginPage(), { redirect: getUrl() }))
-  } else if (!shownByLayer(reply)) {
-    await showModal({ content: reply.message, showCancel: false, confirmText: '确认' })
-  }
+export function favorite(page: GoodsPage): Promise<void> {
+  return follow(page.store, page.store.store_id, '关注成功')
 }
 
 export async function attributes(page: GoodsPage): Promise<void> {
