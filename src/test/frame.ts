@@ -3,7 +3,9 @@ import { afterEach } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import AppFrame from '@/kit/frame/AppFrame.vue'
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload } from '@/kit/lifecycle'
-import { installRouter, resetRouter } from '@/kit/router'
+import { installRouter, relaunch, resetRouter } from '@/kit/router'
+import { registerFilters } from '@/common/currency'
+import { kitSetup } from '@/pages'
 import type { RouteRecord, TabBarConfig } from '@/kit/types'
 
 export const later = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -74,6 +76,24 @@ export async function mountFrame(
   const wrapper = mount(AppFrame, { attachTo: document.body })
   await flushPromises()
   return wrapper
+}
+
+/**
+ * Mounts the app's frame with its own route table, relaunches it on `url` and resolves to that page's element;
+ * `views` maps a route path to its view, every other route draws nothing.
+ */
+export async function openApp(views: Record<string, Component>, url: string) {
+  resetRouter()
+  const blank = defineComponent({ render: () => null })
+  installRouter(kitSetup(false, async (route) => views[route.path] ?? blank))
+  const wrapper = mount(AppFrame, {
+    attachTo: document.body,
+    global: { plugins: [{ install: registerFilters }] },
+  })
+  await relaunch(url)
+  await settle()
+  await settle()
+  return wrapper.find(`[data-route="${url.slice(1).split('?')[0]}"]`)
 }
 
 enableAutoUnmount(afterEach)

@@ -142,9 +142,6 @@ function createPage(action: string): GoodsPage {
 export const createDetailPage = (): GoodsPage => createPage('action')
 export const createTeamPage = (): GoodsPage => createPage('buy')
 
-/** A goods id a route can name: a whole number above 0, written as digits. */
-export const validId = (id: unknown): id is string => typeof id === 'string' && /^[1-9]\d{0,15}$/.test(id)
-
 /** The goods is missing or off the shelf: say so, then the home tab. */
 export async function missing(): Promise<void> {
   await showModal({ title: '提示', content: '商品不存在或已下架', showCancel: false })

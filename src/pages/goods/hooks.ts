@@ -1,8 +1,8 @@
 import { defineAsyncComponent, type Component } from 'vue'
-import { isAlipay, isQqbrowser, isWechat } from '@/common/util'
+import { isAlipay, isQqbrowser, isWechat, validId } from '@/common/util'
 import { onLoad, onPageScroll, onShareAppMessage, onShow } from '@/kit/lifecycle'
 import type { PageQuery } from '@/kit/types'
-import { missing, shareBody, transparent, validId, type GoodsPage } from './detail'
+import { missing, shareBody, transparent, type GoodsPage } from './detail'
 
 const lazy = (file: () => Promise<{ default: Component }>) =>
   defineAsyncComponent(() => file().then((loaded) => loaded.default))

@@ -1,42 +1,17 @@
-import { mount } from '@vue/test-utils'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
-import { registerFilters } from '@/common/currency'
-import AppFrame from '@/kit/frame/AppFrame.vue'
-import { currentPages, installRouter, relaunch, resetRouter } from '@/kit/router'
-import { kitSetup } from '@/pages'
+import { currentPages } from '@/kit/router'
 import { shown } from '@/test/feedback'
 import { mall, server } from '@/test/mall'
-import { settle } from '@/test/frame'
+import { openApp, settle } from '@/test/frame'
 import { grapes } from '../../../demo-mall/data/goods'
 import DetailView from './detail.vue'
 import TeamView from './team.vue'
 
 vi.mock('@/kit/feedback', async () => (await import('@/test/feedback')).feedbackMock())
 
-const blank = defineComponent({ render: () => null })
-
-async function open(url: string) {
-  resetRouter()
-  installRouter(
-    kitSetup(false, async (route) =>
-      route.path === '/pages/goods/detail'
-        ? DetailView
-        : route.path === '/pages/goods/team'
-          ? TeamView
-          : blank,
-    ),
-  )
-  const wrapper = mount(AppFrame, {
-    attachTo: document.body,
-    global: { plugins: [{ install: registerFilters }] },
-  })
-  await relaunch(url)
-  await settle()
-  await settle()
-  return wrapper.find(`[data-route="${url.slice(1).split('?')[0]}"]`)
-}
+const open = (url: string) =>
+  openApp({ '/pages/goods/detail': DetailView, '/pages/goods/team': TeamView }, url)
 
 const answer = (endpoint: string, data: unknown) =>
   server.use(

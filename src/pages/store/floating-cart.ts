@@ -7,6 +7,7 @@ import type { CartLineRecord } from '@/types/cart'
 import type { ChosenSpec, GoodsRecord } from '@/types/storefront'
 import {
   changeQty,
+  close,
   checkoutLook,
   confirm,
   showPopup,
@@ -49,8 +50,9 @@ export function useFloatingCart(page: FloatingCartPage, host: 'home' | 'goods') 
     chosen(close: () => void, spec: ChosenSpec) {
       void confirm(page, close, spec, view)
     },
-    checkout(close?: () => void, flag?: boolean) {
-      void submit(page, close, flag)
+    close,
+    checkout(done?: () => void, flag?: boolean) {
+      void submit(page, done, flag)
     },
   }
 }

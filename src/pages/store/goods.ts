@@ -2,7 +2,7 @@ import { createPager, type LoadMoreState, type Pager } from '@/common/pager'
 import { call } from '@/common/server'
 import { flatCategories } from '@/types/store'
 import { goodsRecords, type CategoryRecord, type GoodsRecord } from '@/types/storefront'
-import { floatingCart, showLoadMore, storeCategories, type FloatingCartPage } from './index'
+import { floatingCart, storeCategories, storeLoadMore, type FloatingCartPage } from './index'
 
 export { delivery, showLoadMore } from './index'
 
@@ -14,19 +14,13 @@ export interface StoreGoodsPage extends FloatingCartPage {
 }
 
 export function createGoodsPage(): StoreGoodsPage {
-  const page: StoreGoodsPage = {
+  return {
     id: '',
     ...floatingCart(),
     category: [],
     gallery: { keyword: '', cate_id: 0, list: [], page: 1 },
-    loadMore: {
-      status: 'more',
-      show: false,
-      contentText: { contentdown: '', contentrefresh: '', contentnomore: '' },
-    },
+    loadMore: storeLoadMore(),
   }
-  showLoadMore(page)
-  return page
 }
 
 export async function category(page: StoreGoodsPage): Promise<void> {

@@ -4,7 +4,6 @@ import {
   submit as checkout,
   update,
   type CartItem,
-  type CartSummary,
   type Done,
   type StoreCartOwner,
 } from '@/common/cart'
@@ -94,17 +93,17 @@ export function createStorePage(): StorePage {
     comments: { list: [], page: 1 },
     category: { list: [], selected: {} },
     swiper: { current: 0, list: [], dotsStyles: {}, mode: 'default' },
-    loadMore: loadMoreState('加载更多'),
+    loadMore: storeLoadMore(),
     scroll: 0,
     navtab: 'goods',
   }
 }
 
-/** A store id a route can name: a whole number above 0, written as digits. */
-export const validStore = (id: unknown): id is string => typeof id === 'string' && /^[1-9]\d{0,15}$/.test(id)
+/** The footer of the store pages' lists, before their first reply. */
+export const storeLoadMore = (): LoadMoreState => loadMoreState('加载更多')
 
 export function showLoadMore(page: { loadMore: LoadMoreState }): void {
-  page.loadMore = loadMoreState('加载更多')
+  page.loadMore = storeLoadMore()
 }
 
 // ---- the floating cart
@@ -414,5 +413,3 @@ export function loadNext(page: StorePage): Promise<void> {
     ? comments(page, page.comments.page + 1)
     : gallery(page, page.gallery.page + 1)
 }
-
-export type { CartSummary }

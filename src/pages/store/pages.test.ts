@@ -1,16 +1,11 @@
-import { mount } from '@vue/test-utils'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
-import { registerFilters } from '@/common/currency'
 import { ACCESS_TOKEN } from '@/common/keys'
 import { setStorage } from '@/kit/storage'
-import AppFrame from '@/kit/frame/AppFrame.vue'
-import { currentPages, installRouter, relaunch, resetRouter } from '@/kit/router'
-import { kitSetup } from '@/pages'
+import { currentPages } from '@/kit/router'
 import { shown } from '@/test/feedback'
 import { bodies, mall, server } from '@/test/mall'
-import { settle } from '@/test/frame'
+import { openApp, settle } from '@/test/frame'
 import { buyer } from '../../../demo-mall/data/users'
 import DetailView from './detail.vue'
 import GoodsView from './goods.vue'
@@ -21,25 +16,12 @@ vi.mock('@/kit/feedback', async () => (await import('@/test/feedback')).feedback
 // Signed in, so that each request reaches the mall once.
 beforeEach(() => setStorage(ACCESS_TOKEN.name, mall.signIn(buyer.userid)))
 
-const blank = defineComponent({ render: () => null })
-const views: Record<string, unknown> = {
+const views = {
   '/pages/store/index': IndexView,
   '/pages/store/goods': GoodsView,
   '/pages/store/detail': DetailView,
 }
-
-async function open(url: string) {
-  resetRouter()
-  installRouter(kitSetup(false, async (route) => (views[route.path] as typeof blank) ?? blank))
-  const wrapper = mount(AppFrame, {
-    attachTo: document.body,
-    global: { plugins: [{ install: registerFilters }] },
-  })
-  await relaunch(url)
-  await settle()
-  await settle()
-  return wrapper.find(`[data-route="${url.slice(1).split('?')[0]}"]`)
-}
+const open = (url: string) => openApp(views, url)
 
 const answer = (endpoint: string, data: unknown, code = 0) =>
   server.use(
