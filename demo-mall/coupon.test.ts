@@ -20,6 +20,12 @@ describe('coupon/list', () => {
     ['every store, leaving out expired and closed coupons', { store_id: 0 }, [1, 2, 3, 6, 7, 8, 9, 10]],
     ['one store, dearest first', { store_id: 102, orderby: 'money|desc' }, [3, 2, 1]],
     ['the two cheapest of every store', { orderby: 'money|asc', page_size: 2 }, [9, 6]],
+    ['one store, cheapest first', { store_id: 104, orderby: 'money|asc', page_size: 10 }, [6, 7]],
+    [
+      'every store in its own order for an order it does not allow',
+      { orderby: 'money|asc;' },
+      [1, 2, 3, 6, 7, 8, 9, 10],
+    ],
     ['a store with none', { store_id: 999 }, []],
   ])('lists %s', async (_, body, ids) => {
     const reply = await call('coupon/list', body, 0)

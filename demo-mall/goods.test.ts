@@ -11,7 +11,9 @@ import {
   shirtDescription,
   shirtSpecs,
   tangerines,
+  watermelon,
 } from './data/goods.ts'
+import { mallCategories } from './data/catalog.ts'
 import { orchardCategories } from './data/categories.ts'
 import { bakery, orchard } from './data/stores.ts'
 import { buyer, seller } from './data/users.ts'
@@ -32,6 +34,9 @@ async function call<T>(endpoint: string, body: Json, userid = 0): Promise<ReplyE
   return (await reply.json()) as ReplyEnvelope<T>
 }
 
+/** The orchard's goods on the shelf, newest first. */
+const orchardOnShelf = [40, 39, 38, 37, 36, 35, 34, 33, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]
+
 const ids = async (body: Json) => (await call<Paged>('goods/list', body)).data.list.map((row) => row.goods_id)
 
 describe('goods/list', () => {
@@ -51,8 +56,12 @@ describe('goods/list', () => {
     ['price|asc', [18, 16, 19, 15, 17]],
     ['price|desc', [17, 15, 19, 16, 18]],
     ['add_time|desc', [19, 17, 16, 15, 18]],
+    ['views|desc', [16, 18, 17, 15, 19]],
+    ['comments|desc', [18, 16, 17, 15, 19]],
     ['store_id|asc', [19, 18, 17, 16, 15]],
+    ['views|asc', [19, 18, 17, 16, 15]],
     ['__proto__', [19, 18, 17, 16, 15]],
+    ['constructor', [19, 18, 17, 16, 15]],
     ['price; drop table goods', [19, 18, 17, 16, 15]],
   ])('orders by %j, an order it does not allow as newest first', async (orderby, expected) => {
     expect(await ids({ store_id: bakery.store_id, orderby })).toEqual(expected)
@@ -97,6 +106,199 @@ describe('goods/list', () => {
       [],
       [],
     ])
+  })
+})
+
+describe('goods/list searching the mall', () => {
+  const everything = (body: Record<string, Json>) => ids({ page_size: 50, ...body })
+  const fruit = [40, 39, 34, 33, 22, 21, 20, 6, 5, 4, 3, 2, 1]
+
+  it.each([
+    ['by a part of the name', { keyword: '脐橙' }, [oranges.goods_id]],
+    ['by a part of the brand', { keyword: '晨' }, [19, 18]],
+    ['by the name of its own category', { keyword: '柑橘' }, [40, 39, 33, 1]],
+    ['by the name of a category above its own', { keyword: '水果' }, fruit],
+    ['by a trimmed keyword', { keyword: ' 瓜果 ' }, [watermelon.goods_id]],
+    ['nothing for a part of a category name alone', { keyword: '叶' }, []],
+    ['everything for a blank keyword', { keyword: '  ', store_id: bakery.store_id }, [19, 18, 17, 16, 15]],
+    ['a top category with every category below it', { cate_id: mallCategories.fruit }, fruit],
+    ['a child category sent as text', { cate_id: String(mallCategories.mushrooms) }, [11]],
+    ['a top category whose goods sit on it, not on its children', { cate_id: mallCategories.snacks }, [29]],
+    ['nothing for a child category without goods', { cate_id: mallCategories.nuts }, []],
+    ['nothing for an unknown category', { cate_id: 999 }, []],
+    ['one brand', { brand: '江南优选' }, [30, 27, 26, 24]],
+    ['nothing for a part of a brand', { brand: '江南' }, []],
+    ['the goods under several filters at once', { cate_id: 11, brand: '果然鲜', price: '20-30' }, [5, 2, 1]],
+  ])('finds %s', async (_, body, expected) => {
+    expect(await everything(body)).toEqual(expected)
+  })
+
+  it.each([
+    ['one value', '2:24', [39, 33, 1]],
+    ['either of two values of one attribute', '2:24|2:23', [39, 33, 12, 11, 9, 1]],
+    ['values of two attributes together', '2:21|1:13', [37, 35, 8, 7]],
+    ['either value of one attribute and a value of another', '2:24|2:21|1:11', [39, 38, 36, 33, 10, 4, 3, 1]],
+    ['one value, leaving out malformed pairs', '2:24|abc|3:|:5|2:x|0:1', [39, 33, 1]],
+    ['everything when no pair is well formed', 'junk', orchardOnShelf],
+    ['nothing for a value no goods has', '3:33', []],
+  ])('filters by attributes: %s', async (_, props, expected) => {
+    expect(await everything({ store_id: orchard.store_id, props })).toEqual(expected)
+  })
+
+  it.each([
+    ['both bounds included', '12.8-16.8', [19, 15]],
+    ['no upper bound', '100-', [17]],
+    ['no lower bound', '-8.5', [18, 16]],
+    ['a range upside down, ignored', '20-10', [19, 18, 17, 16, 15]],
+    ['no number at all, ignored', '-', [19, 18, 17, 16, 15]],
+    ['text, ignored', 'cheap', [19, 18, 17, 16, 15]],
+    ['three bounds, ignored', '5-6-7', [19, 18, 17, 16, 15]],
+  ])('filters by price with %s', async (_, price, expected) => {
+    expect(await everything({ store_id: bakery.store_id, price })).toEqual(expected)
+  })
+
+  it('lists each goods with its category, brand, views, comments and shelf state', async () => {
+    const { data } = await call<{ list: Record<string, Json>[] }>('goods/list', { items: '1,25' })
+    expect(
+      data.list.map(({ cate_id, brand, views, comments, if_show }) => ({
+        cate_id,
+        brand,
+        views,
+        comments,
+        if_show,
+      })),
+    ).toEqual([
+      { cate_id: mallCategories.citrus, brand: '果然鲜', views: 5200, comments: 186, if_show: 1 },
+      { cate_id: mallCategories.clothing, brand: '', views: 3300, comments: 5, if_show: 1 },
+    ])
+  })
+})
+
+describe('goods/list off the shelf', () => {
+  // The orchard's 时蔬: cucumbers off the shelf; corn, broccoli and tomatoes on it.
+  const on = [
+    [12, 1],
+    [9, 1],
+    [8, 1],
+  ]
+  const off = [[cucumbers.goods_id, 0]]
+  const owner = seller.userid
+  const own = { store_id: orchard.store_id }
+
+  it.each([
+    ["the store's owner, if_show 0: those off the shelf alone", owner, { ...own, if_show: 0 }, off],
+    ['the owner, if_show "0"', owner, { ...own, if_show: '0' }, off],
+    ['the owner, no if_show: both', owner, own, [...off, ...on]],
+    ['the owner, an if_show it does not know: both', owner, { ...own, if_show: 'x' }, [...off, ...on]],
+    ['the owner, if_show 1: those on the shelf', owner, { ...own, if_show: 1 }, on],
+    ['the owner without the store id', owner, { if_show: 0 }, on],
+    ['the owner of another store', bakery.store_id, { ...own, if_show: 0 }, on],
+    ['a buyer', buyer.userid, { ...own, if_show: 0 }, on],
+    ['a guest', 0, own, on],
+  ])('lists for %s', async (_, userid, body, expected) => {
+    const { data } = await call<{ list: { goods_id: number; if_show: number }[] }>(
+      'goods/list',
+      { cate_id: mallCategories.seasonalVegetables, ...body },
+      userid,
+    )
+    expect(data.list.map((row) => [row.goods_id, row.if_show])).toEqual(expected)
+  })
+})
+
+type Facets = {
+  by_category: { cate_id: number; cate_name: string; count: number }[]
+  by_brand: { brand: string; count: number }[]
+  by_props: { name: string; values: { pid: number; vid: number; val: string; count: number }[] }[]
+}
+type Faceted = Paged & { facets?: Facets }
+
+describe('goods/list facets', () => {
+  const { citrus, berries, melons, seasonalFruit } = mallCategories
+
+  it('counts categories, brands and attribute values over every page of the match', async () => {
+    const pages = await Promise.all(
+      [1, 2].map(
+        async (page) =>
+          (await call<Faceted>('goods/list', { cate_id: 11, facets: 1, page_size: 10, page })).data,
+      ),
+    )
+    expect(pages.map((data) => data.list.length)).toEqual([10, 3])
+    expect(pages[1]!.facets).toEqual(pages[0]!.facets)
+    expect(pages[0]!.facets).toEqual({
+      by_category: [
+        { cate_id: citrus, cate_name: '柑橘', count: 4 },
+        { cate_id: berries, cate_name: '浆果', count: 4 },
+        { cate_id: seasonalFruit, cate_name: '时令水果', count: 4 },
+        { cate_id: melons, cate_name: '瓜果', count: 1 },
+      ],
+      by_brand: [{ brand: '果然鲜', count: 8 }],
+      by_props: [
+        {
+          name: '产地',
+          values: [
+            { pid: 1, vid: 11, val: '国产', count: 9 },
+            { pid: 1, vid: 13, val: '浙江', count: 3 },
+            { pid: 1, vid: 12, val: '进口', count: 1 },
+          ],
+        },
+        {
+          name: '包装',
+          values: [
+            { pid: 2, vid: 22, val: '盒装', count: 6 },
+            { pid: 2, vid: 21, val: '散装', count: 5 },
+            { pid: 2, vid: 24, val: '箱装', count: 3 },
+          ],
+        },
+        {
+          name: '储存',
+          values: [
+            { pid: 3, vid: 31, val: '冷藏', count: 8 },
+            { pid: 3, vid: 32, val: '常温', count: 5 },
+          ],
+        },
+      ],
+    })
+  })
+
+  it('counts what the other filters leave, and nothing for an empty match', async () => {
+    const brand = await call<Faceted>('goods/list', { facets: true, brand: '晨牧' })
+    expect(brand.data.facets).toMatchObject({
+      by_category: [{ cate_id: mallCategories.milk, cate_name: '牛奶酸奶', count: 2 }],
+      by_brand: [{ brand: '晨牧', count: 2 }],
+    })
+    const none = await call<Faceted>('goods/list', { facets: '1', keyword: '榴莲' })
+    expect(none.data.facets).toEqual({ by_category: [], by_brand: [], by_props: [] })
+  })
+
+  it.each([[undefined], [0], [''], [false], ['0']])('sends no facets for facets %j', async (facets) => {
+    const { data } = await call<Faceted>('goods/list', {
+      cate_id: 11,
+      ...(facets === undefined ? {} : { facets }),
+    })
+    expect(data).not.toHaveProperty('facets')
+  })
+
+  it('gives 水果 and 蔬菜 two children with goods or more, 零食 children without goods, 乳品 one of each', async () => {
+    const { data } = await call<Faceted>('goods/list', { facets: 1, page_size: 1 })
+    const stocked = new Set(data.facets!.by_category.map((row) => row.cate_id))
+    const children = await call<{ list: { cate_id: number; children: { cate_id: number }[] }[] }>(
+      'category/list',
+      {
+        parent_id: 0,
+        querychild: true,
+      },
+    )
+    const withGoods = Object.fromEntries(
+      children.data.list.map((top) => [top.cate_id, top.children.map((child) => stocked.has(child.cate_id))]),
+    )
+    expect(withGoods).toMatchObject({
+      11: [true, true, true, true],
+      12: [true, true, true, true],
+      14: [true, false],
+      16: [false, false],
+      17: [],
+    })
+    expect(Object.values(withGoods).filter((row) => row.length && !row.includes(true))).toHaveLength(1)
   })
 })
 
@@ -209,7 +411,7 @@ describe('goods/read', () => {
       goods_name: '赣南脐橙',
       store_id: orchard.store_id,
       store_name: '大山果蔬铺',
-      cate_id: 11,
+      cate_id: mallCategories.citrus,
       default_spec: oranges.default_spec,
       default_image: oranges.default_image,
       video: '/api/static/video/orchard.mp4',

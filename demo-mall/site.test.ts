@@ -27,11 +27,16 @@ interface Signature {
 }
 
 describe('site/read', () => {
-  it('tells a guest the mobile site at the origin the app is served from', async () => {
+  it('tells a guest the mobile site at the origin the app is served from, the hot keywords and the hotline', async () => {
     const { code, data } = await call<Record<string, unknown>>('site/read', null, 'http://shop.example:4173')
     expect(code).toBe(0)
-    expect(data).toMatchObject({ name: 'Korvanel', mobileUrl: 'http://shop.example:4173/#' })
-    expect(data.hot_keywords).toEqual(expect.arrayContaining([expect.any(String)]))
+    expect(data).toEqual({
+      name: 'Korvanel',
+      mobileUrl: 'http://shop.example:4173/#',
+      hot_keywords: ['脐橙', '蓝莓', '鲜牛奶', '土鸡蛋', '吐司'],
+      store_allow: 1,
+      site_tel: '400-000-0000',
+    })
   })
 })
 

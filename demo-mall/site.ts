@@ -2,6 +2,7 @@ import { fail, ok } from './mall.ts'
 import type { MallApi } from './types.ts'
 
 const HOT_KEYWORDS = ['脐橙', '蓝莓', '鲜牛奶', '土鸡蛋', '吐司']
+const SITE_TEL = '400-000-0000'
 
 /** A hex SHA-1 digest, standing in for the signature a real chat platform's ticket would give. */
 async function digest(textToSign: string): Promise<string> {
@@ -29,7 +30,13 @@ export function registerSite(api: MallApi): void {
   })
   // The mobile site is the app itself, served where the request came to; its pages are fragment routes.
   api.route('site/read', (ctx) =>
-    ok({ name: 'Korvanel', mobileUrl: `${ctx.origin}/#`, hot_keywords: [...HOT_KEYWORDS] }),
+    ok({
+      name: 'Korvanel',
+      mobileUrl: `${ctx.origin}/#`,
+      hot_keywords: [...HOT_KEYWORDS],
+      store_allow: 1,
+      site_tel: SITE_TEL,
+    }),
   )
   // The demo mall has no mini program, so no page has a mini-program link.
   api.route('weixin/mpurl', () => ok(''))

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createDemoMall } from './app.ts'
+import { mallCategories } from './data/catalog.ts'
 import { cucumbers } from './data/goods.ts'
 import { bakery, cornerShop, market, orchard, stores, teahouse } from './data/stores.ts'
 import { buyer, seller } from './data/users.ts'
@@ -62,6 +63,31 @@ describe('store/nearby', () => {
     expect(list[0]).not.toHaveProperty('distance')
     expect(list[0]?.items).toHaveLength(12)
     expect(list[0]?.items.map((item) => item.goods_id)).not.toContain(cucumbers.goods_id)
+  })
+})
+
+describe('store/nearby by goods category and name', () => {
+  const { fruit, bakery: bread, snacks, nuts, grainOil } = mallCategories
+
+  it.each([
+    ['a top category, by the goods of the categories below it', { cate_id: fruit }, [102, 105]],
+    ['a top category from a place, nearest first', { cate_id: fruit, ...hubin }, [105, 102]],
+    ['a category sent as text', { cate_id: String(bread) }, [bakery.store_id]],
+    ['a top category whose goods sit on it', { cate_id: snacks }, [cornerShop.store_id]],
+    ['none for a category without goods', { cate_id: nuts }, []],
+    ['a part of the name', { keyword: '果' }, [102, 105]],
+    ['a trimmed part of the name', { keyword: ' 烘焙 ' }, [bakery.store_id]],
+    ['a name and a category together', { keyword: '果', cate_id: grainOil }, [105]],
+    ['none for a name no store has', { keyword: '茶舍' }, []],
+  ])('lists the stores of %s', async (_, body, expected) => {
+    expect((await nearby(body)).list.map((row) => row.store_id)).toEqual(expected)
+  })
+
+  it('leaves out a store whose goods under the category are all off the shelf', async () => {
+    for (const item of mall.state.goods) if (item.store_id === market.store_id) item.if_show = 0
+    expect((await nearby({ cate_id: mallCategories.vegetables })).list.map((row) => row.store_id)).toEqual([
+      orchard.store_id,
+    ])
   })
 })
 

@@ -1,3 +1,4 @@
+import { subtreeIds } from './category.ts'
 import { codePicture } from './data/picture.ts'
 import { fail, numeric, ok, paged, truthy } from './mall.ts'
 import type { Json, MallApi, MallContext, MallState, StoreSeed } from './types.ts'
@@ -44,12 +45,26 @@ const follows = (state: MallState, userid: number, storeId: number): boolean =>
   state.follows.some((row) => row.userid === userid && row.store_id === storeId)
 
 export function registerStore(api: MallApi): void {
-  // Open stores with a few of their goods; nearest first when the caller says where it is.
+  // Open stores with a few of their goods; nearest first when the caller says where it is. A goods category
+  // (`cate_id`) keeps the stores with goods on the shelf under it or under a category below it.
   api.route('store/nearby', (ctx) => {
+    const { state } = ctx
     const place = placeOf(ctx)
     const category = ctx.number('scategory')
-    const rows = ctx.state.stores
-      .filter((store) => store.state === 1 && (!category || store.cate_id === category))
+    const keyword = ctx.text('keyword').trim()
+    const under = ctx.number('cate_id') ? subtreeIds(state.categories, ctx.number('cate_id')) : null
+    const selling = (store: StoreSeed, ids: Set<number>) =>
+      state.goods.some(
+        (item) => item.store_id === store.store_id && item.if_show === 1 && ids.has(item.cate_id),
+      )
+    const rows = state.stores
+      .filter(
+        (store) =>
+          store.state === 1 &&
+          (!category || store.cate_id === category) &&
+          (!keyword || store.store_name.includes(keyword)) &&
+          (!under || selling(store, under)),
+      )
       .map((store) => ({
         store_id: store.store_id,
         store_name: store.store_name,
@@ -59,7 +74,7 @@ export function registerStore(api: MallApi): void {
         ...distanceField(place, store),
         sales: store.sales,
         rebuys: store.rebuys,
-        items: ctx.state.goods
+        items: state.goods
           .filter((item) => item.store_id === store.store_id && item.if_show === 1)
           .sort((a, b) => b.sales - a.sales)
           .slice(0, 12)

@@ -123,7 +123,7 @@ export interface GoodsSeed {
   goods_id: number
   goods_name: string
   store_id: number
-  /** Goods category (11 水果, 12 蔬菜, 13 肉禽蛋, 14 乳品, 15 粮油, 16 零食, 17 烘焙, 18 日用). */
+  /** The mall category it is listed under (`CategorySeed`), as a rule a child of a top one. */
   cate_id: number
   /** The store's own category it is shelved under (`StoreCategorySeed`); 0 for none. */
   scate_id: number
@@ -160,6 +160,31 @@ export interface GoodsSeed {
   images: string[]
   /** The parameters its detail page lists. */
   attributes: { name: string; value: string }[]
+  /** Empty for a goods without a brand. */
+  brand: string
+  /** Its values of the mall's attributes (`PropSeed`); an attribute may have several. */
+  props: { pid: number; vid: number }[]
+  views: number
+  comments: number
+}
+
+/** A goods category of the mall: a top one (`parent_id` 0) or a child of one. */
+export interface CategorySeed {
+  cate_id: number
+  cate_name: string
+  parent_id: number
+  /** A small icon. */
+  image: string
+  sort_order: number
+  /** 1 shown, 0 hidden. */
+  if_show: 0 | 1
+}
+
+/** An attribute of the mall's goods with its values, as "产地": 国产, 进口. */
+export interface PropSeed {
+  pid: number
+  name: string
+  values: { vid: number; val: string }[]
 }
 
 /** A category a store sorts its own goods into: a top one (`parent_id` 0) or a child of one. */
@@ -358,6 +383,10 @@ export interface MallState {
   goods: GoodsSeed[]
   specs: SpecSeed[]
   storeCategories: StoreCategorySeed[]
+  /** The mall's goods categories. */
+  categories: CategorySeed[]
+  /** The mall's goods attributes. */
+  props: PropSeed[]
   limitbuys: LimitbuySeed[]
   teambuys: TeambuySeed[]
   teamGroups: TeamGroupSeed[]

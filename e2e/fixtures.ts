@@ -79,19 +79,23 @@ export function topPage(page: Page) {
   return page.locator('.kit-page:not(.kit-page--hidden)')
 }
 
+// Every test starts from the demo mall's seed data, whether or not it reads the mall's log.
 export const test = base.extend<{ mall: MallControl }>({
-  mall: async ({ request }, use) => {
-    await request.post('/api/__test/reset')
-    const log = async () => {
-      const reply = await request.post('/api/__test/log')
-      const envelope = (await reply.json()) as { data: LoggedRequest[] }
-      return envelope.data
-    }
-    await use({
-      log,
-      calls: async (endpoint) => (await log()).filter((entry) => entry.endpoint === endpoint),
-    })
-  },
+  mall: [
+    async ({ request }, use) => {
+      await request.post('/api/__test/reset')
+      const log = async () => {
+        const reply = await request.post('/api/__test/log')
+        const envelope = (await reply.json()) as { data: LoggedRequest[] }
+        return envelope.data
+      }
+      await use({
+        log,
+        calls: async (endpoint) => (await log()).filter((entry) => entry.endpoint === endpoint),
+      })
+    },
+    { auto: true },
+  ],
 })
 
 export { expect }

@@ -1,6 +1,7 @@
 import type { MallState } from '../types.ts'
 import { addresses } from './addresses.ts'
 import { articles } from './articles.ts'
+import { categories, props } from './catalog.ts'
 import { storeCategories } from './categories.ts'
 import { chats } from './chats.ts'
 import { couponClaims, coupons } from './coupons.ts'
@@ -23,6 +24,8 @@ export const seed = (): MallState =>
     goods,
     specs,
     storeCategories,
+    categories,
+    props,
     limitbuys: limitbuysAt(Math.floor(Date.now() / 1000)),
     teambuys,
     teamGroups,

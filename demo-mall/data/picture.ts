@@ -80,3 +80,14 @@ export function codePicture(text: string, label: string, width: number): string 
     `<text x="120" y="236" font-size="18" fill="#333" text-anchor="middle">${escapeXml(label.slice(0, 12))}</text></svg>`
   return `data:image/svg+xml,${encodeURIComponent(svg)}`
 }
+
+/** A small rounded icon, 120 square, with a glyph or two: the picture of a goods category. */
+export function iconPicture(glyph: string, color?: string): string {
+  const fill = color && /^#[0-9a-f]{3,6}$/i.test(color) ? color : '#e4393c'
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">' +
+    `<rect width="120" height="120" rx="32" fill="${fill}"/>` +
+    '<circle cx="94" cy="26" r="16" fill="#fff" fill-opacity=".25"/>' +
+    `<text x="60" y="62" font-size="${glyph.length > 1 ? 36 : 52}" fill="#fff" text-anchor="middle" dominant-baseline="central">${escapeXml(glyph)}</text></svg>`
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`
+}

@@ -8,7 +8,17 @@ import { bodies, calls, mall, server } from '@/test/mall'
 import { apples, croissants, oranges, shirt, shirtSpecs } from '../../demo-mall/data/goods'
 import { orchard } from '../../demo-mall/data/stores'
 import { buyer } from '../../demo-mall/data/users'
-import { add, build, emptyCart, submit, update, type CartOwner, type StoreCartOwner } from './cart'
+import {
+  add,
+  addChosen,
+  build,
+  changeGoods,
+  emptyCart,
+  submit,
+  update,
+  type CartOwner,
+  type StoreCartOwner,
+} from './cart'
 
 vi.mock('@/kit/feedback', async () => (await import('@/test/feedback')).feedbackMock())
 vi.mock('@/kit/router', async () => ({
@@ -165,6 +175,20 @@ describe('update', () => {
     expect(done).toHaveBeenCalledOnce()
     expect(bodies('cart/add')).toEqual([{ spec_id: apples.default_spec, quantity: 1 }])
     expect(serverCart()).toEqual([{ spec_id: apples.default_spec, quantity: 1, selected: 1 }])
+  })
+
+  it('buys a goods entry as its default spec, over a spec it names, and a chosen spec in its quantity', async () => {
+    signIn()
+    const page = owner()
+    const goods = { goods_id: apples.goods_id, default_spec: apples.default_spec, spec_id: 999 }
+    await changeGoods(page, goods, 1)
+    expect(goods.spec_id).toBe(apples.default_spec)
+    await addChosen(page, { spec_id: apples.default_spec, quantity: '2' })
+    expect(bodies('cart/add')).toEqual([
+      { spec_id: apples.default_spec, quantity: 1 },
+      { spec_id: apples.default_spec, quantity: 2 },
+    ])
+    expect(page.cart.quantity[apples.goods_id]?.total).toBe(3)
   })
 
   it('steps the line the server holds, even while the owner shows the placeholder', async () => {

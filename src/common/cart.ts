@@ -159,6 +159,28 @@ export function add(
   return change(owner, store, done, () => call('cart/add', { spec_id: toId(spec.spec_id), quantity }))
 }
 
+/** A plus or minus on a goods entry: a goods without specs is bought as its default spec. */
+export function changeGoods(
+  owner: CartOwner,
+  item: CartItem,
+  step: 1 | -1,
+  done?: Done,
+  store?: unknown,
+): Promise<void> {
+  if (toId(item.default_spec) > 0) item.spec_id = item.default_spec
+  return update(owner, item, step, done, store)
+}
+
+/** The spec a chooser confirmed, in the quantity chosen there. */
+export function addChosen(
+  owner: CartOwner,
+  spec: { spec_id: number | string; quantity: number | string },
+  done?: Done,
+  store?: unknown,
+): Promise<void> {
+  return add(owner, spec, Number(spec.quantity), done, store)
+}
+
 /**
  * Steps the cart's quantity of the item's spec by +1 or -1, as the server holds it: -1 on a line of 1 removes
  * it, -1 on a spec without a line changes nothing.

@@ -18,6 +18,22 @@ describe('listing texts', () => {
   })
 
   it.each([
+    [undefined, '1000公里'],
+    ['far', '1000公里'],
+    [null, '0米'],
+    ['', '0米'],
+    [999, '999米'],
+    ['2400', '2公里'],
+    [9000, '9公里'],
+    [150000, '150公里'],
+    [9999999, '10000公里'],
+    [10000000, '1.0万公里'],
+    [25000000, '2.5万公里'],
+  ])('in the store search %j metres read %j', (metres, text) => {
+    expect(distanceText(metres, 'search')).toBe(text)
+  })
+
+  it.each([
     [1500, '20分钟'],
     [2050, '21分钟'],
     [3000, '30分钟'],

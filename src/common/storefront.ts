@@ -13,10 +13,20 @@ function rounded(value: number, divisor: number): number {
 
 const known = (metres: unknown): metres is number => typeof metres === 'number' && Number.isFinite(metres)
 
-export type DistanceForm = 'nearby' | 'list'
+export type DistanceForm = 'nearby' | 'list' | 'search'
 
-/** Metres as the listings write them; the nearby-stores box also counts in 万公里. Empty when unknown. */
+/**
+ * Metres as the listings write them; the nearby-stores box also counts in 万公里, and so does the store search
+ * from 10000 km on. Empty when unknown, except in the store search: there an unknown distance is "1000公里" and a
+ * null or empty one reads as 0.
+ */
 export function distanceText(metres: unknown, form: DistanceForm = 'list'): string {
+  if (form === 'search') {
+    if (metres === null || metres === '') metres = 0
+    else if (typeof metres === 'string' && metres.trim() !== '') metres = Number(metres)
+    if (!known(metres)) return '1000公里'
+    if (metres >= 10000000) return `${(rounded(metres, 1000000) / 10).toFixed(1)}万公里`
+  }
   if (!known(metres)) return ''
   if (form === 'nearby' && metres >= 1000000) return `${(rounded(metres, 1000000) / 10).toFixed(1)}万公里`
   if (metres >= 1000) return `${rounded(metres, 1000)}公里`

@@ -1,4 +1,4 @@
-import { http } from 'msw'
+import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { setupServer } from 'msw/node'
 import { createDemoMall } from '../../demo-mall/app'
 
@@ -23,3 +23,18 @@ export const calls = (endpoint: string) => mall.log.filter((entry) => entry.endp
 
 /** The bodies of those requests. */
 export const bodies = (endpoint: string) => calls(endpoint).map((entry) => entry.body)
+
+/** A reply envelope as the mall would send it, for a test's own handlers. */
+export const json = (data: unknown, code = 0, message = '') =>
+  HttpResponse.json({ code, message, data } as JsonBodyType)
+
+/** A request the test lets through when it says so: a handler awaits `opened`, the test calls `open`. */
+export function gate() {
+  let open: () => void = () => undefined
+  const opened = new Promise<void>((resolve) => (open = resolve))
+  return { open, opened }
+}
+
+/** The endpoint answers this envelope for the rest of the test. */
+export const answer = (endpoint: string, data: unknown, code = 0, message = '') =>
+  server.use(http.post(`*/api/${endpoint}`, () => json(data, code, message)))

@@ -12,7 +12,12 @@ browserLikeDom()
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' })
   // The kit loads Vant's toast and dialog on first use; loading them here keeps that out of each test's timing.
-  await Promise.all([import('vant/es/toast'), import('vant/es/dialog')])
+  await Promise.all([
+    import('vant/es/toast'),
+    import('vant/es/dialog'),
+    import('vant/es/toast/style'),
+    import('vant/es/dialog/style'),
+  ])
 })
 
 // The kit knows the app's route table, as it does once the app has started; a test may install its own. Both

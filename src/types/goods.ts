@@ -1,6 +1,7 @@
 import { fields, isFields, list, money, num, record, text, toId, type Fields } from '@/common/records'
 import {
   goodsRecord,
+  specRecords,
   type GoodsRecord,
   type Money,
   type ReviewRecord,
@@ -18,6 +19,12 @@ export function goodsDetail(value: unknown): GoodsRecord {
     const value = text(row, key)
     if (value) goods[key] = value
   }
+  const images = list(row, 'goods_images').filter(
+    (image): image is string => typeof image === 'string' && image !== '',
+  )
+  if (images.length) goods.goods_images = images
+  if (isFields(row.attributes)) goods.attributes = attributeChoices(row.attributes)
+  if (Array.isArray(row.specs)) goods.specs = specRecords({ list: row.specs })
   const integral = record(row, 'integral')
   goods.integral = {
     exchange_integral: num(integral, 'exchange_integral'),
@@ -25,6 +32,21 @@ export function goodsDetail(value: unknown): GoodsRecord {
   }
   goods.becollected = num(row, 'becollected') === 1 ? 1 : 0
   return goods
+}
+
+type Choice = string | number
+
+/** The seller's attribute choices: per attribute id one value id or a list of them; anything else drops out. */
+function attributeChoices(value: Fields): Record<string, Choice | Choice[]> {
+  const isChoice = (entry: unknown): entry is Choice =>
+    typeof entry === 'string' || (typeof entry === 'number' && Number.isFinite(entry))
+  const choices: Record<string, Choice | Choice[]> = {}
+  for (const [pid, chosen] of Object.entries(value)) {
+    if (!/^\d+$/.test(pid)) continue
+    if (isChoice(chosen)) choices[pid] = chosen
+    else if (Array.isArray(chosen)) choices[pid] = chosen.filter(isChoice)
+  }
+  return choices
 }
 
 /** A goods reply names a goods only when it is a record with an id. */
@@ -48,11 +70,26 @@ export function storeRecord(value: unknown): StoreRecord {
     'add_time',
     'business_license',
     'qrcode',
+    'qq',
+    'tel',
+    'apply_remark',
+    'close_reason',
+    'stype',
+    'phone',
+    'contacter',
+    'owner',
+    'identity_card',
+    'identity_front',
+    'identity_back',
+    'deliveryCode',
   ] as const) {
     const value = text(row, key)
     if (value) store[key] = value
   }
-  for (const key of ['collects', 'praise_rate'] as const) {
+  for (const key of ['sgrade', 'region_id'] as const) if (toId(row[key]) > 0) store[key] = toId(row[key])
+  const state = num(row, 'state', NaN)
+  if (state === 0 || state === 1 || state === 2 || state === 3) store.state = state
+  for (const key of ['collects', 'praise_rate', 'radius'] as const) {
     const value = num(row, key, NaN)
     if (Number.isFinite(value)) store[key] = value
   }
@@ -133,6 +170,10 @@ export function reviewRecords(data: unknown): ReviewRecord[] {
         (image): image is string => typeof image === 'string' && image !== '',
       ),
       specification: text(row, 'specification'),
+      ...(toId(row.goods_id) > 0 ? { goods_id: toId(row.goods_id) } : {}),
+      ...(text(row, 'goods_image') ? { goods_image: text(row, 'goods_image') } : {}),
+      ...(text(row, 'goods_name') ? { goods_name: text(row, 'goods_name') } : {}),
+      ...(text(row, 'reply_comment') ? { reply_comment: text(row, 'reply_comment') } : {}),
     }))
 }
 

@@ -19,10 +19,24 @@ export function slideRecords(data: unknown): SlideRecord[] {
 
 function categoryRecord(value: unknown): CategoryRecord {
   const row = fields(value)
-  return { cate_id: toId(row.cate_id), cate_name: text(row, 'cate_name'), parent_id: toId(row.parent_id) }
+  const category: CategoryRecord = {
+    cate_id: toId(row.cate_id),
+    cate_name: text(row, 'cate_name'),
+    parent_id: toId(row.parent_id),
+  }
+  const image = text(row, 'image')
+  if (image) category.image = image
+  return category
 }
 
 const named = (category: CategoryRecord) => category.cate_id > 0 && category.cate_name !== ''
+
+/** The `data` of `category/read`: the category with its shown children; null when it names no category. */
+export function categoryDetail(data: unknown): CategoryRecord | null {
+  const category = categoryRecord(data)
+  if (!named(category)) return null
+  return { ...category, children: list(data, 'children').map(categoryRecord).filter(named) }
+}
 
 /** The store's top categories with their children; entries without an id or a name drop out. */
 export function categoryRecords(data: unknown, most = 50): CategoryRecord[] {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { goodsDetail, storeRecord } from './goods'
 import {
   applyPrice,
   applySpec,
@@ -6,9 +7,10 @@ import {
   limitbuyEntries,
   nearbyStores,
   promotionRecord,
+  searchFacets,
+  siteRecord,
   specRecords,
   teambuyEntries,
-  useDefaultSpec,
   type GoodsRecord,
 } from './storefront'
 
@@ -43,12 +45,6 @@ describe('phone-side writes into a goods', () => {
     applySpec(item, { spec_name_1: undefined, image: undefined })
     expect(item).toMatchObject({ spec_id: 32, price: '15', spec_name_1: '规格' })
     expect(Object.getPrototypeOf(item)).toBe(Object.prototype)
-  })
-
-  it('a goods without specs is bought as its default spec', () => {
-    const item = goods()
-    useDefaultSpec(item)
-    expect(item.spec_id).toBe(31)
   })
 })
 
@@ -120,5 +116,79 @@ describe('reading listings', () => {
     expect(specRecords({ list: [{ spec_id: '31', stock: 'lots' }, { spec_id: 0 }] })).toMatchObject([
       { spec_id: 31, stock: 0, spec_1: '' },
     ])
+  })
+})
+
+describe('reading search and seller records', () => {
+  it.each([
+    [{ distance: null }, null],
+    [{ distance: '' }, null],
+    [{ distance: '2400' }, 2400],
+    [{ distance: 'far' }, undefined],
+    [{}, undefined],
+  ])('a nearby store with %j keeps its distance as %j', (row, distance) => {
+    expect(nearbyStores({ list: [{ store_id: 3, ...row }] })[0]?.distance).toBe(distance)
+  })
+
+  it('reads facets whatever they hold, dropping entries that cannot filter', () => {
+    expect(
+      searchFacets({
+        facets: {
+          by_category: [{ cate_id: '111', cate_name: '柑橘', count: '4' }, { cate_id: 0, cate_name: 'x' }, 7],
+          by_brand: [{ brand: '果园', count: 2 }, { brand: '' }, null],
+          by_props: [
+            {
+              name: '产地',
+              values: [
+                { pid: 1, vid: 2, val: '国产', count: 3 },
+                { pid: 1, val: '进口' },
+              ],
+            },
+            { name: '包装', values: 'none' },
+          ],
+        },
+      }),
+    ).toEqual({
+      by_category: [{ cate_id: 111, cate_name: '柑橘', count: 4 }],
+      by_brand: [{ brand: '果园', count: 2 }],
+      by_props: [{ name: '产地', values: [{ pid: 1, vid: 2, val: '国产', count: 3 }] }],
+    })
+    for (const data of [undefined, { facets: 'none' }, { facets: { by_brand: {} } }])
+      expect(searchFacets(data)).toEqual({ by_category: [], by_brand: [], by_props: [] })
+  })
+
+  it.each([
+    [{ hot_keywords: ['脐橙', 3, '', null, '蓝莓'] }, ['脐橙', '蓝莓']],
+    [{ hot_keywords: [] }, []],
+    [{ hot_keywords: 'none' }, undefined],
+    [{}, undefined],
+  ])('the site %j offers the hot keywords %j', (data, keywords) => {
+    expect(siteRecord(data)?.hot_keywords).toEqual(keywords)
+  })
+
+  it('reads the seller fields of a goods and a store, never reaching the prototype', () => {
+    const attributes = JSON.parse('{"1": "2", "3": [4, "5", {}], "__proto__": {"polluted": 1}, "x": 1}')
+    const goods = goodsDetail({
+      goods_id: 5,
+      goods_images: ['a.png', 3, ''],
+      attributes,
+      specs: [{ spec_id: 9 }],
+    })
+    expect(goods).toMatchObject({ goods_images: ['a.png'], attributes: { 1: '2', 3: [4, '5'] } })
+    expect(Object.keys(goods.attributes ?? {})).toEqual(['1', '3'])
+    expect(goods.specs?.map((spec) => spec.spec_id)).toEqual([9])
+    expect(
+      storeRecord({ store_id: 7, state: '3', sgrade: '2', radius: '5', deliveryCode: 'dada' }),
+    ).toMatchObject({
+      state: 3,
+      sgrade: 2,
+      radius: 5,
+      deliveryCode: 'dada',
+    })
+    expect(storeRecord({ store_id: 7, state: 9 }).state).toBeUndefined()
+    expect(siteRecord({ store_allow: '1', site_tel: '400-000-0000' })).toMatchObject({
+      store_allow: 1,
+      site_tel: '400-000-0000',
+    })
   })
 })

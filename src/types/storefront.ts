@@ -59,6 +59,17 @@ export interface GoodsRecord {
   integral?: { exchange_integral: number; exchange_money: Money }
   description?: string
   becollected?: 0 | 1
+  /** The mall category it is listed under. */
+  cate_id?: Id
+  brand?: string
+  /** 1 on sale, 0 off the shelf. */
+  if_show?: 0 | 1
+  views?: number
+  comments?: number
+  /** The seller's goods pages: the gallery, the chosen attribute values by attribute id, the spec rows. */
+  goods_images?: string[]
+  attributes?: Record<string, string | number | (string | number)[]>
+  specs?: SpecRecord[]
   /** Written on the phone: the spec a cart change names. */
   spec_id?: Id
   /** Written on the phone by the spec chooser: the chosen spec's picture and text. */
@@ -119,6 +130,25 @@ export interface StoreRecord {
   recommend?: GoodsRecord[]
   dynamiceval?: Record<string, ScoreRecord>
   qrcode?: string
+  /** The seller's pages: the store's grade, contacts, review state and delivery area. */
+  sgrade?: Id
+  qq?: string
+  tel?: string
+  /** 0 under review, 1 open, 2 closed, 3 refused. */
+  state?: 0 | 1 | 2 | 3
+  apply_remark?: string
+  close_reason?: string
+  stype?: string
+  phone?: string
+  contacter?: string
+  owner?: string
+  identity_card?: string
+  identity_front?: string
+  identity_back?: string
+  deliveryCode?: string
+  region_id?: Id
+  /** Same-city delivery radius, km. */
+  radius?: number
 }
 
 export interface NearbyStoreRecord {
@@ -126,7 +156,8 @@ export interface NearbyStoreRecord {
   store_name: string
   store_logo: string
   delivery?: { name?: string; basemoney?: Money } | null
-  distance?: number
+  /** Metres; null when the server sent null or an empty text. */
+  distance?: number | null
   sales?: number
   rebuys?: number
   items: GoodsRecord[]
@@ -147,6 +178,10 @@ export interface DeliveryTemplate {
 export interface SiteRecord {
   hot_keywords?: string[]
   mobileUrl?: string
+  /** 1: buyers may apply for a store. */
+  store_allow?: 0 | 1
+  /** The mall's hotline. */
+  site_tel?: string
   [field: string]: unknown
 }
 
@@ -162,6 +197,7 @@ export interface ReviewRecord {
   specification?: string
   goods_id?: Id
   goods_image?: string
+  goods_name?: string
 }
 
 export interface ReviewShare {
@@ -307,11 +343,6 @@ export function applySpec(goods: GoodsRecord, spec: unknown): void {
   copyOver(goods as unknown as Fields, picked)
 }
 
-/** Before a cart change of a goods without specs: the goods is bought as its default spec. */
-export function useDefaultSpec(goods: GoodsRecord): void {
-  goods.spec_id = goods.default_spec
-}
-
 /** A number the record may lack: finite numbers and numeric text read, anything else is missing. */
 function optionalNumber(o: unknown, key: string): number | undefined {
   const value = num(o, key, NaN)
@@ -358,17 +389,19 @@ export function goodsRecord(value: unknown): GoodsRecord {
     spec_qty: num(row, 'spec_qty'),
     promotion: promotionRecord(row.promotion),
   }
-  for (const key of ['store_name', 'long_image', 'tags', 'spec_name_1', 'spec_name_2'] as const) {
+  for (const key of ['store_name', 'long_image', 'tags', 'spec_name_1', 'spec_name_2', 'brand'] as const) {
     const value = text(row, key)
     if (value) goods[key] = value
   }
-  for (const key of ['stock', 'weight', 'sales', 'distance'] as const) {
+  for (const key of ['stock', 'weight', 'sales', 'distance', 'views', 'comments'] as const) {
     const value = optionalNumber(row, key)
     if (value !== undefined) goods[key] = value
   }
   if (row.mkprice !== undefined) goods.mkprice = money(row.mkprice)
   if (row.isnew !== undefined) goods.isnew = flag(row, 'isnew')
   if (row.recommended !== undefined) goods.recommended = flag(row, 'recommended')
+  if (row.if_show !== undefined) goods.if_show = flag(row, 'if_show')
+  if (toId(row.cate_id) > 0) goods.cate_id = toId(row.cate_id)
   if (Array.isArray(row.coupons)) {
     goods.coupons = row.coupons.map((coupon) => ({
       amount: money(fields(coupon).amount),
@@ -432,6 +465,7 @@ export function nearbyStores(data: unknown): NearbyStoreRecord[] {
         const value = optionalNumber(row, key)
         if (value !== undefined) store[key] = value
       }
+      if (row.distance === null || row.distance === '') store.distance = null
       return store
     })
     .filter((store) => store.store_id > 0)
@@ -471,6 +505,46 @@ export function teambuyEntries(data: unknown): TeambuyEntry[] {
     .filter((entry) => entry.goods_id > 0)
 }
 
+/** How many goods of a search result fall under each category, brand and attribute value. */
+export interface SearchFacets {
+  by_category: { cate_id: Id; cate_name: string; count: number }[]
+  by_brand: { brand: string; count: number }[]
+  by_props: { name: string; values: { pid: Id; vid: Id; val: string; count: number }[] }[]
+}
+
+export const noFacets = (): SearchFacets => ({ by_category: [], by_brand: [], by_props: [] })
+
+/** The `facets` of a search reply; entries without their id or text drop out, a missing section is empty. */
+export function searchFacets(data: unknown): SearchFacets {
+  const facets = record(data, 'facets')
+  const count = (row: unknown) => Math.max(0, Math.floor(num(row, 'count')))
+  return {
+    by_category: list(facets, 'by_category')
+      .map((row) => ({
+        cate_id: toId(fields(row).cate_id),
+        cate_name: text(row, 'cate_name'),
+        count: count(row),
+      }))
+      .filter((row) => row.cate_id > 0 && row.cate_name),
+    by_brand: list(facets, 'by_brand')
+      .map((row) => ({ brand: text(row, 'brand'), count: count(row) }))
+      .filter((row) => row.brand),
+    by_props: list(facets, 'by_props')
+      .map((row) => ({
+        name: text(row, 'name'),
+        values: list(row, 'values')
+          .map((value) => ({
+            pid: toId(fields(value).pid),
+            vid: toId(fields(value).vid),
+            val: text(value, 'val'),
+            count: count(value),
+          }))
+          .filter((value) => value.pid > 0 && value.vid > 0 && value.val),
+      }))
+      .filter((row) => row.name && row.values.length),
+  }
+}
+
 /** What a page hands to the share sheet: the shared page and the poster the server draws for it. */
 export interface ShareBody {
   title: string
@@ -496,7 +570,18 @@ export function siteRecord(data: unknown): SiteRecord | null {
   if (!isFields(data)) return null
   const site: SiteRecord = { ...data }
   site.mobileUrl = text(data, 'mobileUrl')
+  site.store_allow = flag(data, 'store_allow')
+  site.site_tel = text(data, 'site_tel')
+  if (Array.isArray(data.hot_keywords)) site.hot_keywords = textList(data.hot_keywords)
+  else delete site.hot_keywords
   return site
+}
+
+/** The texts of a list; entries that are no text (or empty) drop out. */
+export function textList(value: unknown): string[] {
+  return Array.isArray(value)
+    ? value.filter((entry): entry is string => typeof entry === 'string' && entry !== '')
+    : []
 }
 
 /** The body a page handed in, read field by field; a poster without a route is none. */

@@ -1,11 +1,11 @@
 import type { BlockOptions } from '@/common/blocks'
-import { add, emptyCart, update, type CartOwner } from '@/common/cart'
+import { addChosen, changeGoods, emptyCart, type CartOwner } from '@/common/cart'
 import { createPager, loadMoreState, type Pager, type PagedList } from '@/common/pager'
 import { text } from '@/common/records'
 import { call } from '@/common/server'
 import { getClientRect } from '@/common/util'
 import { couponEntries, type CouponEntry } from '@/types/coupon'
-import { nearbyStores, useDefaultSpec, type GoodsRecord, type NearbyStoreRecord } from '@/types/storefront'
+import { nearbyStores, type GoodsRecord, type NearbyStoreRecord } from '@/types/storefront'
 import type { Point } from '../my-flyball/flyball'
 import { countOption, pages } from '../my-block-goodslist/goodslist'
 import { newPlace, placeFields, storeCategory, type PlacedState } from '../my-block-nearstore/nearstore'
@@ -91,8 +91,7 @@ export function moreStores(block: StorelistState, pager: Pager, options: BlockOp
 
 /** The plus of a goods without specs: one more of its default spec, then `done`. */
 export function plusGoods(block: StorelistState, goods: GoodsRecord, done: () => void): Promise<void> {
-  if (goods.default_spec) useDefaultSpec(goods)
-  return update(block, goods, 1, done)
+  return changeGoods(block, goods, 1, done)
 }
 
 /** The spec the chooser confirmed goes into the cart; `done` gets the tap that opened the chooser. */
@@ -102,5 +101,5 @@ export function addSpec(
   done: (point: Point) => void,
 ): Promise<void> {
   const point = block.popup.point
-  return add(block, spec, Number(spec.quantity), () => done(point))
+  return addChosen(block, spec, () => done(point))
 }

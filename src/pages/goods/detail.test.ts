@@ -1,10 +1,10 @@
-import { http, HttpResponse, type JsonBodyType } from 'msw'
+import { http } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ACCESS_TOKEN, HISTORYS, VISITOR } from '@/common/keys'
 import { push, replace, switchTab } from '@/kit/router'
 import { getStorage, setStorage } from '@/kit/storage'
 import { answers, shown } from '@/test/feedback'
-import { bodies, calls, mall, server } from '@/test/mall'
+import { answer, bodies, calls, json as reply, mall, server } from '@/test/mall'
 import { buyer, seller } from '../../../demo-mall/data/users'
 import {
   buy,
@@ -38,10 +38,6 @@ beforeEach(() => {
   vi.mocked(switchTab).mockClear()
 })
 
-const reply = (data: unknown, code = 0, message = '') =>
-  HttpResponse.json({ code, message, data } as JsonBodyType)
-const answer = (endpoint: string, data: unknown, code = 0, message = '') =>
-  server.use(http.post(`*/api/${endpoint}`, () => reply(data, code, message)))
 const signIn = (userid = buyer.userid) => {
   setStorage(ACCESS_TOKEN.name, mall.signIn(userid))
   setStorage(VISITOR.name, { userid, store_id: userid === seller.userid ? userid : 0 })

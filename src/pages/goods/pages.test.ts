@@ -1,8 +1,7 @@
-import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
 import { currentPages } from '@/kit/router'
 import { shown } from '@/test/feedback'
-import { mall, server } from '@/test/mall'
+import { answer, mall } from '@/test/mall'
 import { openApp, settle } from '@/test/frame'
 import { grapes } from '../../../demo-mall/data/goods'
 import DetailView from './detail.vue'
@@ -12,11 +11,6 @@ vi.mock('@/kit/feedback', async () => (await import('@/test/feedback')).feedback
 
 const open = (url: string) =>
   openApp({ '/pages/goods/detail': DetailView, '/pages/goods/team': TeamView }, url)
-
-const answer = (endpoint: string, data: unknown) =>
-  server.use(
-    http.post(`*/api/${endpoint}`, () => HttpResponse.json({ code: 0, message: '', data } as JsonBodyType)),
-  )
 
 describe('the goods detail page', () => {
   it('draws a goods that has nothing but a name and a price', async () => {

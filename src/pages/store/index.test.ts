@@ -1,11 +1,11 @@
-import { http, HttpResponse, type JsonBodyType } from 'msw'
+import { http } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { ACCESS_TOKEN } from '@/common/keys'
 import { replace } from '@/kit/router'
 import { setStorage } from '@/kit/storage'
 import { shown } from '@/test/feedback'
-import { bodies, mall, server } from '@/test/mall'
+import { bodies, gate, json, mall, server } from '@/test/mall'
 import type { CategoryRecord, GoodsRecord } from '@/types/storefront'
 import { buyer } from '../../../demo-mall/data/users'
 import { favorite as followOnInfo, createDetailPage, storeTexts } from './detail'
@@ -33,16 +33,6 @@ vi.mock('@/kit/router', async () => ({
 }))
 
 beforeEach(() => vi.mocked(replace).mockClear())
-
-const json = (data: unknown, code = 0, message = '') =>
-  HttpResponse.json({ code, message, data } as JsonBodyType)
-
-/** A request the test lets through when it says so. */
-function gate() {
-  let open: () => void = () => undefined
-  const opened = new Promise<void>((resolve) => (open = resolve))
-  return { open, opened }
-}
 
 const row = (id: number, store = 7) => ({
   goods_id: id,

@@ -1,14 +1,14 @@
 import {
-  add,
+  addChosen,
+  changeGoods,
   emptyCart,
   submit as checkout,
-  update,
   type CartItem,
   type Done,
   type StoreCartOwner,
 } from '@/common/cart'
 import { createPager, loadMoreState, type LoadMoreState, type Pager } from '@/common/pager'
-import { isFields, isUnset, money, record, sameId } from '@/common/records'
+import { isFields, money, record, sameId } from '@/common/records'
 import { call, promise } from '@/common/server'
 import type { ClientRect } from '@/common/util'
 import type { Point } from '@/components/my-flyball/flyball'
@@ -210,11 +210,10 @@ export function changeQty(
   action: 'plus' | 'minus',
   view: CartView,
 ): Promise<void> {
-  if (!isUnset(item.default_spec)) item.spec_id = item.default_spec
   const plus = action === 'plus'
   return changed(
     page,
-    (done) => update(page, item, plus ? 1 : -1, done, page.id),
+    (done) => changeGoods(page, item, plus ? 1 : -1, done, page.id),
     () => {
       if (plus) view.drop(point)
     },
@@ -249,7 +248,7 @@ export function confirm(
 ): Promise<void> {
   const step = changed(
     page,
-    (after) => add(page, spec, Number(spec.quantity), after, page.id),
+    (after) => addChosen(page, spec, after, page.id),
     () => view.drop(page.popup.point),
   )
   done()

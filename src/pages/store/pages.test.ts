@@ -1,10 +1,9 @@
-import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ACCESS_TOKEN } from '@/common/keys'
 import { setStorage } from '@/kit/storage'
 import { currentPages } from '@/kit/router'
 import { shown } from '@/test/feedback'
-import { bodies, mall, server } from '@/test/mall'
+import { answer, bodies, mall } from '@/test/mall'
 import { openApp, settle } from '@/test/frame'
 import { buyer } from '../../../demo-mall/data/users'
 import DetailView from './detail.vue'
@@ -22,11 +21,6 @@ const views = {
   '/pages/store/detail': DetailView,
 }
 const open = (url: string) => openApp(views, url)
-
-const answer = (endpoint: string, data: unknown, code = 0) =>
-  server.use(
-    http.post(`*/api/${endpoint}`, () => HttpResponse.json({ code, message: '', data } as JsonBodyType)),
-  )
 
 const routes = () => currentPages().map((entry) => entry.route)
 const asked = (prefix: string) => mall.log.filter((entry) => entry.endpoint.startsWith(prefix))
