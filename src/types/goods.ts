@@ -1,7 +1,7 @@
 import { fields, isFields, list, money, num, record, text, toId, type Fields } from '@/common/records'
 import {
   goodsRecord,
-  specRecords,
+  specRecord,
   type GoodsRecord,
   type Money,
   type ReviewRecord,
@@ -24,7 +24,9 @@ export function goodsDetail(value: unknown): GoodsRecord {
   )
   if (images.length) goods.goods_images = images
   if (isFields(row.attributes)) goods.attributes = attributeChoices(row.attributes)
-  if (Array.isArray(row.specs)) goods.specs = specRecords({ list: row.specs })
+  // Spec rows go back to the server with every field they came with.
+  if (Array.isArray(row.specs))
+    goods.specs = row.specs.filter(isFields).map((spec) => ({ ...spec, ...specRecord(spec) }))
   const integral = record(row, 'integral')
   goods.integral = {
     exchange_integral: num(integral, 'exchange_integral'),

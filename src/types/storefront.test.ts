@@ -172,11 +172,11 @@ describe('reading search and seller records', () => {
       goods_id: 5,
       goods_images: ['a.png', 3, ''],
       attributes,
-      specs: [{ spec_id: 9 }],
+      specs: [{ spec_id: '9', sku: 'A-1' }, 'junk'],
     })
     expect(goods).toMatchObject({ goods_images: ['a.png'], attributes: { 1: '2', 3: [4, '5'] } })
     expect(Object.keys(goods.attributes ?? {})).toEqual(['1', '3'])
-    expect(goods.specs?.map((spec) => spec.spec_id)).toEqual([9])
+    expect(goods.specs).toMatchObject([{ spec_id: 9, sku: 'A-1' }])
     expect(
       storeRecord({ store_id: 7, state: '3', sgrade: '2', radius: '5', deliveryCode: 'dada' }),
     ).toMatchObject({
