@@ -40,6 +40,8 @@ export interface PagerOptions<T> {
   footerAlways?: boolean
   /** The entries of each page as they arrive, before they are shown. */
   arrived?: (rows: T[], page: number) => void
+  /** A refused page 1 empties the list (else the list stays as it was). */
+  refusalEmpties?: boolean
 }
 
 export interface Pager {
@@ -79,7 +81,7 @@ export function createPager<T>(state: PagedList<T>, options: PagerOptions<T>): P
     }
     const rows = reply.code === 0 ? options.read(reply.data) : []
     if (rows.length) options.arrived?.(rows, page)
-    if (page === 1 && reply.code === 0) state.gallery.list = rows
+    if (page === 1 && (reply.code === 0 || options.refusalEmpties)) state.gallery.list = rows
     else state.gallery.list.push(...rows)
     if (rows.length) state.gallery.page = pageOf(reply.data) || page
     state.loadMore.show = Boolean(options.footerAlways) || rows.length > 0 || page > 1

@@ -137,6 +137,23 @@ describe('the store list', () => {
     expect(page.loadMore).toMatchObject({ show: true, status: 'noMore' })
   })
 
+  it('empties the list when a new first page is refused, and keeps it when a later page is', async () => {
+    let refuse = false
+    server.use(
+      http.post('*/api/store/nearby', () =>
+        refuse ? json(null, 1, '服务繁忙') : json({ list: [storeRow(1)], pagination: { page: 1 } }),
+      ),
+    )
+    const page = reactive(createStoreSearch())
+    await search(page)
+    refuse = true
+    await clickLoadMore(page)
+    expect(page.gallery.list.map((store) => store.store_id)).toEqual([1])
+    await filters(page, 'keyword', '鲜')
+    expect(page.gallery.list).toEqual([])
+    expect(page.loadMore.status).toBe('noMore')
+  })
+
   it('drops a later page that answers after a keyword search started the list again', async () => {
     const second = gate()
     const sent = nearby(

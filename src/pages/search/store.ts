@@ -153,6 +153,7 @@ function listOf(page: StoreSearchPage): StoreList {
           return nearbyStores(data)
         },
         untilEnd: false,
+        refusalEmpties: true,
         arrived: (stores, n) => {
           page.gallery.page = pageOf(entry.data) || n
           entry.coupons = storeCoupons(page, stores)
