@@ -9,6 +9,7 @@ import { seed } from './data/index.ts'
 import { pictureSvg } from './data/picture.ts'
 import { registerGoods } from './goods.ts'
 import { fail, MallError, mallContext, ok } from './mall.ts'
+import { registerMealbuy } from './mealbuy.ts'
 import { posterSvg, registerPoster } from './poster.ts'
 import { registerPromote } from './promote.ts'
 import { registerRegion } from './region.ts'
@@ -48,6 +49,7 @@ const areas: MallArea[] = [
   registerStore,
   registerCategory,
   registerPromote,
+  registerMealbuy,
   registerCart,
   registerReview,
   registerPoster,

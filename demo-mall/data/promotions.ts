@@ -1,6 +1,5 @@
-import type { GoodsSeed, LimitbuySeed, MealbuySeed, TeamGroupSeed, TeambuySeed } from '../types.ts'
-import { apples, cheesecake, croissants, goods, grapes, oranges, specs, strawberries } from './goods.ts'
-import { bakery, orchard } from './stores.ts'
+import type { GoodsSeed, LimitbuySeed, TeamGroupSeed, TeambuySeed } from '../types.ts'
+import { cheesecake, croissants, goods, grapes, oranges, specs, strawberries } from './goods.ts'
 import { baker, greengrocer, grocer, newcomer } from './users.ts'
 
 const goodsById = (id: number): GoodsSeed => goods.find((row) => row.goods_id === id)!
@@ -99,25 +98,4 @@ export const teamGroups: TeamGroupSeed[] = [
   group(2, grapes, baker.userid, 1, 20),
   group(3, grapes, grocer.userid, 0, 3, 1),
   group(4, grapes, greengrocer.userid, 2, 9, 0, 0),
-]
-
-/** The oranges are in an ended bundle, then in one on sale. */
-export const mealbuys: MealbuySeed[] = [
-  {
-    id: 1,
-    title: '橙子苹果尝鲜装',
-    status: 0,
-    price: 39.9,
-    store_id: orchard.store_id,
-    goods: [oranges.goods_id, apples.goods_id],
-  },
-  {
-    id: 2,
-    title: '早餐水果搭配',
-    status: 1,
-    price: 49.9,
-    store_id: orchard.store_id,
-    goods: [oranges.goods_id, 4, apples.goods_id],
-  },
-  { id: 3, title: '早餐面包牛奶', status: 1, price: 21.8, store_id: bakery.store_id, goods: [15, 18] },
 ]

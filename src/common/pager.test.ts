@@ -24,13 +24,14 @@ const rows = (page: number, ...names: string[]): ReplyEnvelope => ({
   data: { list: names, pagination: { page, total: 99 } },
 })
 
-function list(untilEnd?: boolean) {
+function list(untilEnd?: boolean, failureEmpties?: boolean) {
   const state = reactive<PagedList<string>>({ gallery: { list: [], page: 1 }, loadMore: loadMoreState() })
   const control = controlledFetch()
   const pager = createPager(state, {
     fetch: control.fetch,
     read: (data) => ((data as { list?: string[] }).list ?? []).filter((row) => typeof row === 'string'),
     untilEnd,
+    failureEmpties,
   })
   return { state, pager, ...control }
 }
@@ -125,5 +126,20 @@ describe('two lists sharing one footer', () => {
     void goodsPager.next()
     expect(reviews.asked).toEqual([1, 2])
     expect(goods.asked).toEqual([1])
+  })
+
+  it.each([
+    ['refused', { code: 1, message: '', data: null }],
+    ['unanswered', null],
+  ])('empties the list when told to, when page 1 is %s', async (_, failed) => {
+    const { state, pager, asked, answer } = list(false, true)
+    void pager.reload()
+    await answer(0, rows(1, 'a'))
+    void pager.reload()
+    await answer(1, failed)
+    expect(state.gallery.list).toEqual([])
+    expect(state.loadMore).toMatchObject({ status: 'noMore', show: false })
+    void pager.next()
+    expect(asked).toEqual([1, 1, 2])
   })
 })

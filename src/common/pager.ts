@@ -42,6 +42,8 @@ export interface PagerOptions<T> {
   arrived?: (rows: T[], page: number) => void
   /** A refused page 1 empties the list (else the list stays as it was). */
   refusalEmpties?: boolean
+  /** A page 1 that failed, refused or unanswered, empties the list and shows it ended. */
+  failureEmpties?: boolean
 }
 
 export interface Pager {
@@ -73,17 +75,18 @@ export function createPager<T>(state: PagedList<T>, options: PagerOptions<T>): P
     if (mine !== query) return
     loading = false
     ended = false
-    if (!reply) {
+    if (!reply && !(page === 1 && options.failureEmpties)) {
       // No reply: the next call asks this page again.
       state.gallery.page = page - 1
       state.loadMore.status = 'more'
       return
     }
-    const rows = reply.code === 0 ? options.read(reply.data) : []
+    const rows = reply?.code === 0 ? options.read(reply.data) : []
     if (rows.length) options.arrived?.(rows, page)
-    if (page === 1 && (reply.code === 0 || options.refusalEmpties)) state.gallery.list = rows
+    const empties = options.refusalEmpties || options.failureEmpties
+    if (page === 1 && (reply?.code === 0 || empties)) state.gallery.list = rows
     else state.gallery.list.push(...rows)
-    if (rows.length) state.gallery.page = pageOf(reply.data) || page
+    if (rows.length) state.gallery.page = pageOf(reply?.data) || page
     state.loadMore.show = Boolean(options.footerAlways) || rows.length > 0 || page > 1
     state.loadMore.status = rows.length ? 'more' : 'noMore'
     ended = !rows.length

@@ -262,6 +262,35 @@ export interface IntegralEntry extends PromotionEntryBase {
   exchange_integral: number
 }
 
+/** An entry of the flash-sale channel: without a running promotion it shows its plain price. */
+export interface FlashEntry extends PromotionEntryBase {
+  price: Money
+  promotion: PromotionRecord | null
+}
+
+/** One goods of a bundle, with the spec it is sold in; the spec chooser writes the chosen spec's fields into it. */
+export interface MealbuyItem {
+  goods_id: Id
+  goods_name: string
+  goods_image: string
+  spec_id: Id
+  /** 0: the goods has only its default spec. */
+  spec_qty: number
+  specification: string
+  price: Money
+  sales: number
+  stock?: number
+  [field: string]: unknown
+}
+
+/** A bundle: its goods at one bundle `price`; `total` is the sum of the goods' own prices. */
+export interface MealbuyEntry {
+  meal_id: Id
+  price: Money
+  total: Money
+  items: MealbuyItem[]
+}
+
 /** One floor of a decorated page: a block kind and that block's own settings. */
 export interface FloorRecord {
   name: string
@@ -490,6 +519,67 @@ export function limitbuyEntries(data: unknown): LimitbuyEntry[] {
     const base = promotionEntry(row)
     return base.goods_id > 0 && promotion ? [{ ...base, price: money(row.price), promotion }] : []
   })
+}
+
+/** Flash-sale channel entries: every goods of the list, with its promotion when one runs. */
+export function flashEntries(data: unknown): FlashEntry[] {
+  return list(data, 'list')
+    .map(fields)
+    .map((row) => ({
+      ...promotionEntry(row),
+      price: money(row.price),
+      promotion: promotionRecord(row.promotion),
+    }))
+    .filter((entry) => entry.goods_id > 0)
+}
+
+/** Points-goods entries: a money part and a points part. */
+export function integralEntries(data: unknown): IntegralEntry[] {
+  return list(data, 'list')
+    .map(fields)
+    .map((row) => ({
+      ...promotionEntry(row),
+      exchange_price: money(row.exchange_price),
+      exchange_integral: num(row, 'exchange_integral'),
+    }))
+    .filter((entry) => entry.goods_id > 0)
+}
+
+/** Bundles of `mealbuy/list`; an item keeps every field it came with, a bundle without a usable id drops out. */
+export function mealbuyEntries(data: unknown): MealbuyEntry[] {
+  return list(data, 'list').flatMap((value) => {
+    const row = fields(value)
+    const meal_id = toId(row.meal_id ?? row.id)
+    if (meal_id <= 0) return []
+    const items = list(row, 'items').flatMap((entry): MealbuyItem[] => {
+      const item = fields(entry)
+      const goods_id = toId(item.goods_id)
+      if (goods_id <= 0) return []
+      const stock = optionalNumber(item, 'stock')
+      return [
+        {
+          ...item,
+          goods_id,
+          goods_name: text(item, 'goods_name'),
+          goods_image: text(item, 'goods_image') || text(item, 'default_image'),
+          spec_id: toId(item.spec_id),
+          spec_qty: num(item, 'spec_qty'),
+          specification: text(item, 'specification'),
+          price: money(item.price),
+          sales: num(item, 'sales'),
+          ...(stock === undefined ? {} : { stock }),
+        },
+      ]
+    })
+    return [{ meal_id, price: money(row.price), total: money(row.total), items }]
+  })
+}
+
+/** An article; one without an id reads as none. */
+export function articleRecord(data: unknown): ArticleRecord | null {
+  const row = fields(data)
+  const id = toId(row.id)
+  return id > 0 ? { id, title: text(row, 'title'), description: text(row, 'description') } : null
 }
 
 /** Group-buy entries of `teambuy/list`; one without a goods id cannot open and drops out. */
