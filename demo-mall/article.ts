@@ -1,4 +1,4 @@
-import { paged } from './mall.ts'
+import { fail, ok, paged } from './mall.ts'
 import type { MallApi } from './types.ts'
 
 export function registerArticle(api: MallApi): void {
@@ -9,5 +9,13 @@ export function registerArticle(api: MallApi): void {
       .filter((article) => !category || article.category === category)
       .map(({ id, title, category, add_time }) => ({ id, title, category, add_time }))
     return paged(ctx, rows)
+  })
+
+  api.route('article/read', (ctx) => {
+    const id = ctx.number('id')
+    const article = ctx.state.articles.find((row) => row.id === id)
+    if (!article) return fail('文章不存在')
+    const { title, description, add_time } = article
+    return ok({ id, title, description, add_time })
   })
 }

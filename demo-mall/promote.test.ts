@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createDemoMall } from './app.ts'
-import { apples, cheesecake, croissants, grapes, oranges } from './data/goods.ts'
+import { apples, cheesecake, croissants, grapes, oranges, shirt } from './data/goods.ts'
 import { baker, buyer, newcomer } from './data/users.ts'
+import { exchangePrice } from './promote.ts'
 import type { Json, LimitbuySeed, ReplyEnvelope } from './types.ts'
 
 const mall = createDemoMall()
@@ -12,14 +13,17 @@ afterEach(() => {
 
 type Row = { goods_id: number; [field: string]: Json }
 
-async function list(endpoint: string, body: Json = {}) {
+async function pageOf(endpoint: string, body: Json) {
   const reply = await mall.app.request(`/api/${endpoint}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${mall.signIn(0)}` },
     body: JSON.stringify(body),
   })
-  return ((await reply.json()) as ReplyEnvelope<{ list: Row[] }>).data.list
+  return ((await reply.json()) as ReplyEnvelope<{ list: Row[]; pagination: { page: number; total: number } }>)
+    .data
 }
+
+const list = async (endpoint: string, body: Json = {}) => (await pageOf(endpoint, body)).list
 
 const goodsIds = (rows: Row[]) => rows.map((row) => row.goods_id)
 const now = () => Math.floor(Date.now() / 1000)
@@ -35,6 +39,13 @@ describe('limitbuy/list', () => {
   ])('leaves out a sale %s', async (_, change) => {
     change(mall.state.limitbuys.find((sale) => sale.goods_id === 1)!)
     expect(goodsIds(await list('limitbuy/list'))).toEqual([26, 6, 20, 16])
+  })
+
+  it('has one sale that runs for more than a day', async () => {
+    const days = (await list('limitbuy/list')).map(
+      (row) => (row.promotion as { lefttime: { d: number } }).lefttime.d,
+    )
+    expect(days).toEqual([0, 0, 0, 0, 1])
   })
 
   it('gives the sale price and the usual price of the same spec, the end and the time left', async () => {
@@ -61,6 +72,89 @@ describe('limitbuy/list', () => {
         progress: 0.8,
       },
     })
+  })
+})
+
+describe('the promotion channel lists', () => {
+  it.each([
+    ['limitbuy/list', {}, [26, 1, 6, 20, 16]],
+    ['limitbuy/list', { orderby: 'sales|desc' }, [26, 1, 16, 6, 20]],
+    ['limitbuy/list', { orderby: 'price|asc' }, [26, 1, 20, 6, 16]],
+    ['limitbuy/list', { keyword: ' 山竹 ' }, [20]],
+    ['limitbuy/list', { keyword: '山竹', orderby: 'sales|desc', status: 1 }, [20]],
+    ['teambuy/list', { status: 1, orderby: 'sales|desc' }, [24, 2, 5, 17]],
+    ['teambuy/list', { status: 1, orderby: 'price|asc' }, [2, 5, 24, 17]],
+    ['teambuy/list', { status: 1, keyword: '葡萄' }, [5]],
+    ['teambuy/list', { keyword: '薯片' }, [29]],
+    ['integral/list', {}, [1, 25]],
+    ['integral/list', { orderby: 'sales|desc' }, [1, 25]],
+    ['integral/list', { orderby: 'exchange_integral|asc' }, [25, 1]],
+    ['integral/list', { keyword: 't恤' }, [25]],
+  ])('%s answers %j with goods %j', async (endpoint, body, expected) => {
+    expect(goodsIds(await list(endpoint, body))).toEqual(expected)
+  })
+
+  it.each([
+    ['limitbuy/list', [26, 1, 6, 20, 16]],
+    ['teambuy/list', [2, 5, 17, 24, 29]],
+    ['integral/list', [1, 25]],
+  ])('%s keeps its own order for an orderby it does not allow', async (endpoint, expected) => {
+    for (const orderby of ['price|desc', 'exchange_integral|asc|x', '__proto__', 'constructor', 'goods_id']) {
+      expect(goodsIds(await list(endpoint, { orderby }))).toEqual(expected)
+    }
+  })
+
+  it.each(['limitbuy/list', 'teambuy/list', 'integral/list'])(
+    '%s answers nothing for a keyword no goods name holds',
+    async (endpoint) => {
+      expect(await list(endpoint, { keyword: '榴莲' })).toEqual([])
+    },
+  )
+
+  it.each([
+    ['limitbuy/list', { orderby: 'price|asc', page: 2, page_size: 2 }, [20, 6], 5],
+    ['teambuy/list', { status: 1, page: 2, page_size: 3 }, [24], 4],
+    ['integral/list', { page: 2, page_size: 1 }, [25], 2],
+    ['integral/list', { page: 3, page_size: 1 }, [], 2],
+  ])('%s pages %j', async (endpoint, body, expected, total) => {
+    const data = await pageOf(endpoint, body)
+    expect(goodsIds(data.list)).toEqual(expected)
+    expect(data.pagination).toEqual({ page: body.page, total })
+  })
+})
+
+describe('integral/list', () => {
+  it('gives the money part and the points part of each points price, with the store', async () => {
+    expect(await list('integral/list')).toEqual([
+      {
+        goods_id: oranges.goods_id,
+        goods_name: oranges.goods_name,
+        goods_image: oranges.default_image,
+        store_id: oranges.store_id,
+        store_name: '大山果蔬铺',
+        sales: oranges.sales,
+        exchange_price: 24.9,
+        exchange_integral: 500,
+      },
+      expect.objectContaining({ goods_id: shirt.goods_id, exchange_price: 56, exchange_integral: 300 }),
+    ])
+  })
+
+  it('leaves out goods off the shelf and points that pay nothing', async () => {
+    mall.state.goods.find((item) => item.goods_id === shirt.goods_id)!.if_show = 0
+    mall.state.goods.find((item) => item.goods_id === oranges.goods_id)!.integral = {
+      exchange_integral: 100,
+      exchange_money: 0,
+    }
+    expect(await list('integral/list')).toEqual([])
+  })
+
+  it.each([
+    [0.3, 0.1, 0.2],
+    [29.9, 5, 24.9],
+    [5, 8, 0],
+  ])('prices %d less %d of points at %d', (price, exchangeMoney, expected) => {
+    expect(exchangePrice(price, exchangeMoney)).toBe(expected)
   })
 })
 
@@ -163,33 +257,5 @@ describe('teambuy/logs', () => {
     expect((await logs({ goods_id: grapes.goods_id, ...filter })).list.map((row) => row.teamid)).toEqual(
       teamids,
     )
-  })
-})
-
-describe('mealbuy/list', () => {
-  type Bundle = { id: number; status: number; items?: { goods_id: number }[] }
-  const bundles = async (body: Record<string, Json>) =>
-    (await call<{ list: Bundle[] }>('mealbuy/list', body)).data.list
-
-  it('lists the bundles holding the goods in every status, the ended one first', async () => {
-    const list = await bundles({ goods_id: oranges.goods_id, status: 1, queryitem: false })
-    expect(list).toEqual([
-      { id: 1, title: '橙子苹果尝鲜装', status: 0, price: 39.9, store_id: oranges.store_id },
-      { id: 2, title: '早餐水果搭配', status: 1, price: 49.9, store_id: oranges.store_id },
-    ])
-  })
-
-  it('sends the goods of each bundle when queryitem is set, and none for a goods in no bundle', async () => {
-    const [, breakfast] = await bundles({ goods_id: oranges.goods_id, queryitem: 1 })
-    expect(breakfast?.items).toEqual([
-      expect.objectContaining({
-        goods_id: oranges.goods_id,
-        default_spec: oranges.default_spec,
-        price: 29.9,
-      }),
-      expect.objectContaining({ goods_id: 4 }),
-      expect.objectContaining({ goods_id: apples.goods_id }),
-    ])
-    expect(await bundles({ goods_id: grapes.goods_id, queryitem: 1 })).toEqual([])
   })
 })

@@ -62,8 +62,29 @@ const entryOf = (state: MallState, item: GoodsSeed) => ({
   store_name: storeName(state, item.store_id),
 })
 
+/** How a list may be ordered: by a number of its entries, rising (1) or falling (-1). */
+type Orders<T> = Record<string, [(row: T) => number, 1 | -1]>
+
+/** `rows` in the order an allowed `orderby` names; any other value keeps the order they came in. */
+function ordered<T>(ctx: MallContext, rows: T[], orders: Orders<T>): T[] {
+  const orderby = ctx.text('orderby')
+  if (!Object.hasOwn(orders, orderby)) return rows
+  const [value, direction] = orders[orderby]!
+  return [...rows].sort((a, b) => direction * (value(a) - value(b)))
+}
+
+/** Whether the goods name holds the `keyword` sent; a blank one holds everywhere. */
+function named(ctx: MallContext): (row: { goods_name: string }) => boolean {
+  const keyword = ctx.text('keyword').trim().toLowerCase()
+  return (row) => !keyword || row.goods_name.toLowerCase().includes(keyword)
+}
+
+/** The money part of a points price: the price less what the points pay, never below zero. */
+export const exchangePrice = (price: number, exchangeMoney: number): number =>
+  Math.max(0, Math.round(price * 100) - Math.round(exchangeMoney * 100)) / 100
+
 export function registerPromote(api: MallApi): void {
-  // Flash sales running now, the one ending soonest first.
+  // Flash sales running now (whatever `status` says), the one ending soonest first.
   api.route('limitbuy/list', (ctx) => {
     const now = nowSeconds()
     const rows = ctx.state.limitbuys
@@ -81,10 +102,17 @@ export function registerPromote(api: MallApi): void {
           },
         ]
       })
-    return paged(ctx, rows)
+      .filter(named(ctx))
+    return paged(
+      ctx,
+      ordered(ctx, rows, {
+        'sales|desc': [(row) => row.sales, -1],
+        'price|asc': [(row) => row.promotion.price, 1],
+      }),
+    )
   })
 
-  // Group buys; `status` 1 keeps the running ones, `items` only those goods.
+  // Group buys; `status` 1 keeps the running ones, `items` only those goods, `keyword` those it names.
   api.route('teambuy/list', (ctx) => {
     const only = idList(ctx)
     const runningOnly = ctx.number('status') === 1
@@ -103,7 +131,39 @@ export function registerPromote(api: MallApi): void {
           },
         ]
       })
-    return paged(ctx, rows)
+      .filter(named(ctx))
+    return paged(
+      ctx,
+      ordered(ctx, rows, {
+        'sales|desc': [(row) => row.sales, -1],
+        'price|asc': [(row) => row.teamPrice, 1],
+      }),
+    )
+  })
+
+  // Goods on the shelf that points may pay part of, in the goods' own order.
+  api.route('integral/list', (ctx) => {
+    const rows = ctx.state.goods
+      .flatMap((item) => {
+        const points = item.integral
+        if (item.if_show !== 1 || !points || !(points.exchange_money > 0)) return []
+        return [
+          {
+            ...entryOf(ctx.state, item),
+            sales: item.sales,
+            exchange_price: exchangePrice(item.price, points.exchange_money),
+            exchange_integral: points.exchange_integral,
+          },
+        ]
+      })
+      .filter(named(ctx))
+    return paged(
+      ctx,
+      ordered(ctx, rows, {
+        'sales|desc': [(row) => row.sales, -1],
+        'exchange_integral|asc': [(row) => row.exchange_integral, 1],
+      }),
+    )
   })
 
   // The group buy of the goods that owns the spec, priced for that spec when it has a group price.

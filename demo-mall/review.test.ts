@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createDemoMall } from './app.ts'
-import { carrots, oranges, radish, shirt, shirtSpecs, tangerines } from './data/goods.ts'
+import { carrots, oranges, radish, shirt, shirtSpecs, tangerines, watermelon } from './data/goods.ts'
 import { bakery, orchard } from './data/stores.ts'
 import { buyer } from './data/users.ts'
 import type { Json, ReplyEnvelope } from './types.ts'
@@ -60,6 +60,11 @@ describe('goods/comments', () => {
       { total: 5, good: [3, '60%'], middle: [1, '20%'], bad: [1, '20%'], hasimg: 3 },
     ],
     [
+      'the watermelon, its review without stars counted good',
+      watermelon.goods_id,
+      { total: 3, good: [2, '67%'], middle: [1, '33%'], bad: [0, '0%'], hasimg: 1 },
+    ],
+    [
       'the carrots',
       carrots.goods_id,
       { total: 0, good: [0, '0%'], middle: [0, '0%'], bad: [0, '0%'], hasimg: 0 },
@@ -92,6 +97,14 @@ describe('goods/comments', () => {
       goods_id: shirt.goods_id,
       goods_image: mall.state.specs.find((spec) => spec.spec_id === shirtSpecs.redXL)!.image,
     })
+  })
+
+  it('lists a review without stars among the good ones, beside one with seven pictures', async () => {
+    const data = await comments({ goods_id: watermelon.goods_id, level: 'good' })
+    expect(data.list.map((review) => [review.evaluation, review.images.length])).toEqual([
+      [0, 0],
+      [5, 7],
+    ])
   })
 
   it('keeps a review without a comment when asked for commented ones', async () => {

@@ -4,8 +4,9 @@ import type { MallApi, MallState, ReviewSeed } from './types.ts'
 
 type Level = 'good' | 'middle' | 'bad'
 
+// A review without stars is shown with five, so it counts as good.
 const levelOf = (review: ReviewSeed): Level =>
-  review.evaluation >= 4 ? 'good' : review.evaluation === 3 ? 'middle' : 'bad'
+  review.evaluation >= 4 || review.evaluation === 0 ? 'good' : review.evaluation === 3 ? 'middle' : 'bad'
 
 const isLevel = (value: string): value is Level => ['good', 'middle', 'bad'].includes(value)
 

@@ -267,8 +267,10 @@ export interface MealbuySeed {
   /** Yuan for the whole bundle. */
   price: number
   store_id: number
-  /** The goods in it, in order. */
+  /** The goods in it, in order, each sold in its default spec. */
   goods: number[]
+  /** When it was set up, "YYYY-MM-DD": the "created|desc" order. */
+  created: string
 }
 
 /** A buyer's review of a goods. */
@@ -279,8 +281,8 @@ export interface ReviewSeed {
   buyer_name: string
   buyer_nickname: string
   buyer_portrait: string
-  /** 1 to 5 stars: 4–5 good, 3 middle, 1–2 bad. */
-  evaluation: 1 | 2 | 3 | 4 | 5
+  /** 1 to 5 stars: 4–5 good, 3 middle, 1–2 bad; 0 when the buyer gave none, which counts as good. */
+  evaluation: 0 | 1 | 2 | 3 | 4 | 5
   evaluation_time: string
   /** Empty when the buyer wrote none. */
   comment: string

@@ -15,6 +15,8 @@ export interface AppConfig {
   CONFIG: { current: AppMode; mall: ModeSettings; seller: ModeSettings }
   /** Where the forced upgrade sends the buyer: the app's page in each platform's app store. */
   APPSTORE: { androidUrl: string; iosId: string }
+  /** The owner's notice of the about page; the current year follows the first line. */
+  ABOUT: { line1: string; line2: string }
 }
 
 type Settings = Record<string, string | boolean | undefined>
@@ -35,6 +37,10 @@ export function readConfig(env: Settings): AppConfig {
       seller: { wxid: text('VITE_SELLER_WXID'), appId },
     },
     APPSTORE: { androidUrl: text('VITE_ANDROID_STORE_URL'), iosId: text('VITE_IOS_STORE_ID') },
+    ABOUT: {
+      line1: text('VITE_ABOUT_LINE1') || 'Korvanel 版权所有 © 2018-',
+      line2: text('VITE_ABOUT_LINE2') || 'Korvanel Mall. All Rights Reserved.',
+    },
   }
 }
 

@@ -1,8 +1,11 @@
 import type { MealbuySeed } from '../types.ts'
-import { apples, oranges } from './goods.ts'
+import { apples, cheesecake, croissants, oranges } from './goods.ts'
 import { bakery, orchard } from './stores.ts'
 
-/** The oranges are in an ended bundle, then in one on sale. */
+/**
+ * The oranges (with specs) are in an ended bundle, then in one of three goods on sale; the bakery's bundles
+ * have a goods without specs and one where every goods has specs.
+ */
 export const mealbuys: MealbuySeed[] = [
   {
     id: 1,
@@ -11,6 +14,7 @@ export const mealbuys: MealbuySeed[] = [
     price: 39.9,
     store_id: orchard.store_id,
     goods: [oranges.goods_id, apples.goods_id],
+    created: '2024-02-01',
   },
   {
     id: 2,
@@ -19,6 +23,24 @@ export const mealbuys: MealbuySeed[] = [
     price: 49.9,
     store_id: orchard.store_id,
     goods: [oranges.goods_id, 4, apples.goods_id],
+    created: '2024-03-10',
   },
-  { id: 3, title: '早餐面包牛奶', status: 1, price: 21.8, store_id: bakery.store_id, goods: [15, 18] },
+  {
+    id: 3,
+    title: '早餐面包牛奶',
+    status: 1,
+    price: 21.8,
+    store_id: bakery.store_id,
+    goods: [15, 18],
+    created: '2024-02-20',
+  },
+  {
+    id: 4,
+    title: '下午茶甜点组合',
+    status: 1,
+    price: 129,
+    store_id: bakery.store_id,
+    goods: [croissants.goods_id, cheesecake.goods_id],
+    created: '2024-04-02',
+  },
 ]

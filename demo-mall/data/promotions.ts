@@ -16,7 +16,7 @@ function prices(item: GoodsSeed, ...list: (number | null)[]): Record<string, { p
 
 const HOUR = 3600
 
-/** The flash sales, timed around `now` (unix seconds): five running, ending in hours, and one over. */
+/** The flash sales, timed around `now` (unix seconds): five running, one of them for more than a day, and one over. */
 export function limitbuysAt(now: number): LimitbuySeed[] {
   const sale = (
     id: number,
@@ -43,7 +43,7 @@ export function limitbuysAt(now: number): LimitbuySeed[] {
     sale(1, oranges, '脐橙限时秒杀', -2, 3, 0.62, prices(oranges, 19.9, 39.9)),
     sale(2, strawberries, '草莓尝鲜价', -1, 5, 0.35, prices(strawberries, 25.8)),
     // Only the box of six is on sale.
-    sale(3, croissants, '可颂早餐秒杀', -4, 20, 0.8, prices(croissants, null, 32)),
+    sale(3, croissants, '可颂早餐秒杀', -4, 30, 0.8, prices(croissants, null, 32)),
     sale(4, mangosteen, '山竹空运特惠', -3, 9, 0.5, prices(mangosteen, 19.9, 39.9)),
     sale(5, tissues, '抽纸囤货秒杀', -6, 2, 0.9, prices(tissues, 8.9, 29.9)),
     sale(6, bananas, '香蕉昨日秒杀', -48, -24, 1, prices(bananas, 5.9)),

@@ -1,5 +1,5 @@
 import type { ReviewSeed } from '../types.ts'
-import { oranges, radish, shirt, shirtSpecs, specs, tangerines } from './goods.ts'
+import { oranges, radish, shirt, shirtSpecs, specs, tangerines, watermelon } from './goods.ts'
 import { picture } from './picture.ts'
 import { buyer, newcomer } from './users.ts'
 
@@ -36,6 +36,7 @@ const shot = (label: string, color: string) => picture(label, color)
 /**
  * The oranges have 4 good, 1 middle and 1 bad review, 3 with pictures; the shirt 3, 1 and 1, 3 with pictures.
  * The newest two of the orchard are of the tangerines and the radish, both good, the radish's without a comment.
+ * The watermelon's three: one without stars (counted good), one with seven pictures, one middle. Most goods have none.
  */
 export const reviews: ReviewSeed[] = [
   review(
@@ -88,4 +89,33 @@ export const reviews: ReviewSeed[] = [
     '皮薄好剥，水分足。',
   ),
   review(radish.goods_id, radish.default_spec, '厨房新手', 4, '2024-05-04 17:30:00', ''),
+  review(
+    watermelon.goods_id,
+    watermelon.default_spec,
+    '西瓜控',
+    0,
+    '2024-05-12 15:20:00',
+    '忘了打分，瓜很甜。',
+  ),
+  review(
+    watermelon.goods_id,
+    watermelon.default_spec,
+    '阿青',
+    5,
+    '2024-05-10 19:40:00',
+    '沙瓤多汁，一家人吃得很开心。',
+    {
+      images: [
+        shot('整瓜', '#28b463'),
+        shot('切面', '#e74c3c'),
+        shot('瓜瓤', '#c0392b'),
+        shot('瓜籽', '#34495e'),
+        shot('切块', '#e67e22'),
+        shot('果盘', '#8e44ad'),
+        shot('榨汁', '#d35400'),
+      ],
+      reply_comment: '谢谢晒图，夏天常来！',
+    },
+  ),
+  review(watermelon.goods_id, watermelon.default_spec, '夏至', 3, '2024-05-08 12:10:00', '比预想的小一些。'),
 ]

@@ -103,3 +103,41 @@ export async function saveImage(filePath: string): Promise<void> {
 export function releaseFile(path: string): void {
   if (path.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(path), 60_000)
 }
+
+/** Vant's image preview loads at the first preview, keeping it out of the first render. */
+async function loadPreview() {
+  const [preview] = await Promise.all([
+    import('vant/es/image-preview'),
+    import('vant/es/image-preview/style'),
+  ])
+  return preview.showImagePreview
+}
+let preview: ReturnType<typeof loadPreview> | null = null
+
+/** The preview library; a load that failed is forgotten, so the next preview tries again. */
+function previewLibrary(): ReturnType<typeof loadPreview> {
+  if (!preview) {
+    const loading = loadPreview()
+    preview = loading
+    loading.catch(() => {
+      if (preview === loading) preview = null
+    })
+  }
+  return preview
+}
+
+/**
+ * Shows the images full screen, starting at `index` (brought into the list). An empty list shows nothing.
+ * Rejects with an Error whose text starts with "previewImage:fail" when the viewer cannot load.
+ */
+export async function previewImage(urls: string[], index: number): Promise<void> {
+  if (!urls.length) return
+  const start = Math.min(Math.max(Math.trunc(index) || 0, 0), urls.length - 1)
+  let show: Awaited<ReturnType<typeof loadPreview>>
+  try {
+    show = await previewLibrary()
+  } catch (error) {
+    throw new Error(`previewImage:fail ${reason(error)}`)
+  }
+  show({ images: [...urls], startPosition: start, closeable: true })
+}

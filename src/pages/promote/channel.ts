@@ -49,9 +49,6 @@ export function showLoadMore(page: Pick<ChannelPage<unknown>, 'loadMore'>): void
   page.loadMore = loadMoreState()
 }
 
-/** A tab is current when its key is the selected one; "" stands for nothing selected. */
-export const isCurrent = (page: ChannelPage<unknown>, key: string): boolean => page.gallery.selected === key
-
 /** The empty state: nothing listed and the last page brought nothing. */
 export const channelEmpty = (page: ChannelPage<unknown>): boolean =>
   !page.gallery.list.length && page.loadMore.status === 'noMore'

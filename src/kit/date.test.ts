@@ -1,0 +1,31 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getMoment } from './date'
+
+describe('getMoment', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2026, 11, 28, 9, 5, 7))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['Y', '2026'],
+    ['Y年M月D日', '2026年12月28日'],
+    ['YYYY-MM-DD', '2026-12-28'],
+    ['YY', '26'],
+    ['MM/DD HH:mm', '12/28 09:05'],
+    ['HH:mm:ss', '09:05:07'],
+    ['[Y] Y', 'Y 2026'],
+  ])('formats now with "%s" as "%s"', (pattern, expected) => {
+    expect(getMoment().format(pattern)).toBe(expected)
+  })
+
+  it.each([
+    ['a date text', '2024-04-20 18:32:00', '2024/04/20 18:32'],
+    ['a timestamp', new Date(2031, 0, 2, 3, 4).getTime(), '2031/01/02 03:04'],
+    ['a date', new Date(2030, 5, 1), '2030/06/01 00:00'],
+    ['junk', 'soon', ''],
+  ])('formats %s', (_, input, expected) => {
+    expect(getMoment(input).format('Y/MM/DD HH:mm')).toBe(expected)
+  })
+})
