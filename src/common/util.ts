@@ -202,6 +202,9 @@ export function countDown(callback: (seconds: number) => void, seconds = 120): v
 /** A record id as a route names it: a whole number above 0, written as digits. */
 export const validId = (id: unknown): id is string => typeof id === 'string' && /^[1-9]\d{0,15}$/.test(id)
 
+/** The id a route names as a number; 0 when the value is no route id. */
+export const routeId = (id: unknown): number => (validId(id) ? Number(id) : 0)
+
 export function isEmpty(value: unknown): boolean {
   // Loose equality on purpose: 0, false, "" and [] all count as empty; "0" does not.
   return value === undefined || value === null || value === 'undefined' || value == ''

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { lazyLoad } from './lazy'
 import { closePlain, plainModal, plainToast } from './plain'
 
 /** Vant's toast and dialog load with the first feedback shown, keeping them out of the first render. */
@@ -12,20 +13,10 @@ async function loadVant() {
   return { ...toast, ...dialog }
 }
 type Vant = Awaited<ReturnType<typeof loadVant>>
-let vant: Promise<Vant> | null = null
 let queue: Promise<unknown> = Promise.resolve()
 
-/** Vant's feedback, loading it at the first use; a load that failed is forgotten, so the next use tries again. */
-function library(): Promise<Vant> {
-  if (!vant) {
-    const loading = loadVant()
-    vant = loading
-    loading.catch(() => {
-      if (vant === loading) vant = null
-    })
-  }
-  return vant
-}
+/** Vant's feedback, loading it at the first use; a failed load is tried again at the next use. */
+const library = lazyLoad(loadVant)
 
 /**
  * Runs toast work in call order once Vant is there. While Vant cannot load (offline at the first message), the
@@ -95,7 +86,13 @@ export function showToast(options: ToastOptions): void {
   const done = () => (showing = null)
   withVant(
     (lib) =>
-      lib.showToast({ type, message: options.title, duration, forbidClick: type === 'loading', onClose: done }),
+      lib.showToast({
+        type,
+        message: options.title,
+        duration,
+        forbidClick: type === 'loading',
+        onClose: done,
+      }),
     () => plainToast(options.title, duration, done),
   )
 }

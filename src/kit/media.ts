@@ -1,3 +1,5 @@
+import { lazyLoad } from './lazy'
+
 export type ImageSource = 'camera' | 'album'
 
 export interface ChooseImageOptions {
@@ -112,19 +114,8 @@ async function loadPreview() {
   ])
   return preview.showImagePreview
 }
-let preview: ReturnType<typeof loadPreview> | null = null
-
-/** The preview library; a load that failed is forgotten, so the next preview tries again. */
-function previewLibrary(): ReturnType<typeof loadPreview> {
-  if (!preview) {
-    const loading = loadPreview()
-    preview = loading
-    loading.catch(() => {
-      if (preview === loading) preview = null
-    })
-  }
-  return preview
-}
+/** The preview library; a failed load is tried again at the next preview. */
+const previewLibrary = lazyLoad(loadPreview)
 
 /**
  * Shows the images full screen, starting at `index` (brought into the list). An empty list shows nothing.

@@ -1,4 +1,3 @@
-import { toId } from '@/common/records'
 import { call } from '@/common/server'
 import { setTitle, type PageInstance } from '@/kit/router'
 import { articleRecord, type ArticleRecord } from '@/types/storefront'
@@ -13,8 +12,6 @@ export interface ArticlePage {
 export function createArticlePage(): ArticlePage {
   return { id: 0, article: {} }
 }
-
-export const articleId = (value: string | undefined): number => Math.max(0, toId(value))
 
 /**
  * The article `page.id` from the mall. `own` is the page it shows on: its bar takes the article's title, also

@@ -1,5 +1,5 @@
 import { createPager, loadMoreState, type LoadMoreState, type Pager } from '@/common/pager'
-import { isFields, toId } from '@/common/records'
+import { isFields } from '@/common/records'
 import { call } from '@/common/server'
 import { previewImage } from '@/kit/media'
 import { reviewRecords, reviewStatistics } from '@/types/goods'
@@ -48,9 +48,6 @@ export function tabbars(page: Pick<EvaluatePage, 'tabbars'>): void {
 export function showLoadMore(page: Pick<EvaluatePage, 'loadMore'>): void {
   page.loadMore = loadMoreState()
 }
-
-/** A positive whole id read from a query value, else 0. */
-export const queryId = (value: string | undefined): number => Math.max(0, toId(value))
 
 const PAGE_SIZE = 10
 

@@ -1,7 +1,7 @@
 import { busy } from '@/common/busy'
 import { money, toId } from '@/common/records'
 import { call } from '@/common/server'
-import { redirect, validId } from '@/common/util'
+import { redirect, routeId } from '@/common/util'
 import type { PageQuery } from '@/kit/types'
 import { mealbuyEntries, type ChosenSpec, type MealbuyEntry, type MealbuyItem } from '@/types/storefront'
 import { createChannel, defineChannel, type ChannelPage, type ChannelTabs } from '../channel'
@@ -59,7 +59,7 @@ export const { gallery, galleryby, clickLoadMore } = channel
 
 /** The page's query: `goods_id` when it names a goods, then page 1. */
 export function load(page: MealbuyPage, query: PageQuery): Promise<void> {
-  page.goods_id = validId(query.goods_id) ? toId(query.goods_id) : 0
+  page.goods_id = routeId(query.goods_id)
   return gallery(page, 1)
 }
 
