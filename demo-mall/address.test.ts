@@ -3,7 +3,7 @@ import { createDemoMall } from './app.ts'
 import { signedCaller } from './testing.ts'
 import { addresses } from './data/addresses.ts'
 import { bakery, cornerShop, lakeside, orchard } from './data/stores.ts'
-import { seller } from './data/users.ts'
+import { buyer, seller } from './data/users.ts'
 import type { Json } from './types.ts'
 
 const mall = createDemoMall()
@@ -12,6 +12,8 @@ afterEach(() => mall.reset())
 const call = signedCaller(mall)
 
 const [home, office] = addresses.map(({ userid: _owner, ...row }) => row)
+
+type AddressRow = { addr_id: number; defaddr: number }
 
 describe('address/list', () => {
   it("pages the caller's addresses, the default one first", async () => {
@@ -117,4 +119,115 @@ describe('delivery/template', () => {
   ])('answers %s', async (_, body, data) => {
     expect(await call('delivery/template', body)).toEqual({ code: 0, message: '', data })
   })
+})
+
+describe('the address book', () => {
+  const rows = async (userid = buyer.userid) =>
+    (await call<{ list: AddressRow[] }>('address/list', { page_size: 50 }, userid)).data.list
+  const ids = async (userid?: number) => (await rows(userid)).map((row) => [row.addr_id, row.defaddr])
+  const entry = {
+    consignee: ' 王小明 ',
+    phone_mob: 13812345678,
+    region_id: 460400,
+    province: '北京',
+    address: '那大镇 1 号',
+    latitude: '19.52',
+    longitude: 109.58,
+    label: '学校',
+  }
+
+  it('adds an address with names from the region tree, newest after the default, and reads it back', async () => {
+    const reply = await call<{ addr_id: number }>('address/add', entry)
+    expect(reply).toEqual({ code: 0, message: '', data: { addr_id: 3 } })
+    expect(await ids()).toEqual([
+      [1, 1],
+      [3, 0],
+      [2, 0],
+    ])
+    expect((await call('address/read', { addr_id: 3 })).data).toEqual({
+      addr_id: 3,
+      consignee: '王小明',
+      phone_mob: '13812345678',
+      region_id: 460400,
+      province: '海南省',
+      city: '儋州市',
+      district: '',
+      address: '那大镇 1 号',
+      latitude: 19.52,
+      longitude: 109.58,
+      defaddr: 0,
+      label: '学校',
+    })
+  })
+
+  it("makes a user's first address the default, and a later one the only default when it asks", async () => {
+    await call('address/add', entry, seller.userid)
+    await call('address/add', { ...entry, defaddr: true }, seller.userid)
+    expect(await ids(seller.userid)).toEqual([
+      [4, 1],
+      [3, 0],
+    ])
+    await call('address/update', { addr_id: 2, defaddr: 1 })
+    expect(await ids()).toEqual([
+      [2, 1],
+      [1, 0],
+    ])
+  })
+
+  it('updates only the fields sent, and keeps names to the region it names', async () => {
+    await call('address/update', { addr_id: 1, region_id: 330212, city: '上海市', phone_mob: '13900000999' })
+    expect((await call('address/read', { addr_id: 1 })).data).toMatchObject({
+      ...home,
+      region_id: 330212,
+      city: '宁波市',
+      district: '鄞州区',
+      phone_mob: '13900000999',
+    })
+  })
+
+  it('makes the newest address left the default when the default one goes', async () => {
+    await call('address/add', entry)
+    expect(await call('address/delete', { addr_id: 1 })).toEqual({ code: 0, message: '', data: null })
+    expect(await ids()).toEqual([
+      [3, 1],
+      [2, 0],
+    ])
+    await call('address/delete', { addr_id: 2 })
+    expect(await ids()).toEqual([[3, 1]])
+  })
+
+  it.each([
+    ['no consignee', { consignee: '  ' }, '请填写收货人姓名'],
+    ['a phone number of ten digits', { phone_mob: 1381234567 }, '请填写正确的手机号码'],
+    ['a phone number that is no mobile', { phone_mob: '23812345678' }, '请填写正确的手机号码'],
+    ['no region', { region_id: 0 }, '请选择所在地区'],
+    ['an unknown region', { region_id: 999 }, '请选择所在地区'],
+  ])('refuses an address with %s', async (_, change, message) => {
+    expect(await call('address/add', { ...entry, ...change })).toEqual({ code: 1, message, data: null })
+    expect(await call('address/update', { addr_id: 1, ...entry, ...change })).toEqual({
+      code: 1,
+      message,
+      data: null,
+    })
+    expect(await ids()).toEqual([
+      [1, 1],
+      [2, 0],
+    ])
+  })
+
+  it.each(['address/read', 'address/update', 'address/delete'])(
+    "%s answers another user's address as missing and leaves it",
+    async (endpoint) => {
+      expect(await call(endpoint, { ...entry, addr_id: 1 }, seller.userid)).toEqual({
+        code: 1,
+        message: '地址不存在',
+        data: null,
+      })
+      expect(await call(endpoint, { ...entry, addr_id: 99 })).toMatchObject({
+        code: 1,
+        message: '地址不存在',
+      })
+      expect((await call('address/read', { addr_id: 1 })).data).toEqual(home)
+    },
+  )
 })

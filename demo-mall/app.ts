@@ -10,6 +10,7 @@ import { pictureSvg } from './data/picture.ts'
 import { registerGoods } from './goods.ts'
 import { fail, MallError, mallContext, ok } from './mall.ts'
 import { registerMealbuy } from './mealbuy.ts'
+import { registerOrder } from './order.ts'
 import { posterSvg, registerPoster } from './poster.ts'
 import { registerPromote } from './promote.ts'
 import { registerRegion } from './region.ts'
@@ -54,6 +55,7 @@ const areas: MallArea[] = [
   registerReview,
   registerPoster,
   registerAddress,
+  registerOrder,
   registerWebim,
 ]
 

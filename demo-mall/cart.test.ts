@@ -51,7 +51,7 @@ describe('cart', () => {
       store_id: 106,
       store_name: '江南百货便利店',
       store_logo: expect.stringMatching(/^data:image\/svg/),
-      couponReceive: true,
+      couponReceive: 1,
       items: {
         1: {
           product_id: 1,
@@ -94,8 +94,8 @@ describe('cart', () => {
   it('says when a store has no coupons left to claim', async () => {
     mall.state.coupons = mall.state.coupons.filter((coupon) => coupon.store_id !== shirt.store_id)
     await add(shirtSpecs.blueXL)
-    const { data } = await call<{ list: Record<string, { couponReceive: boolean }> }>('cart/list', null)
-    expect(data.list[shirt.store_id]?.couponReceive).toBe(false)
+    const { data } = await call<{ list: Record<string, { couponReceive: number }> }>('cart/list', null)
+    expect(data.list[shirt.store_id]?.couponReceive).toBe(0)
   })
 })
 

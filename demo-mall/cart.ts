@@ -75,7 +75,7 @@ export function registerCart(api: MallApi): void {
         store_id: record.store_id,
         store_name: store?.store_name ?? '',
         store_logo: store?.store_logo ?? '',
-        couponReceive: storeHasCoupons(ctx.state, record.store_id),
+        couponReceive: storeHasCoupons(ctx.state, record.store_id) ? 1 : 0,
         items: {},
       })
       ;(group.items as Record<string, LineRecord>)[record.product_id] = record

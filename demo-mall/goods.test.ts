@@ -70,7 +70,7 @@ describe('goods/list', () => {
   it('pages the goods on the shelf, newest first, leaving out the one taken off', async () => {
     const { data } = await call<Paged>('goods/list', { page: 2 })
     expect(data.pagination).toEqual({ page: 2, total: mall.state.goods.length - 1 })
-    expect(data.list.map((row) => row.goods_id)).toEqual([30, 29, 28, 27, 26, 25, 24, 23, 22, 21])
+    expect(data.list.map((row) => row.goods_id)).toEqual([31, 30, 29, 28, 27, 26, 25, 24, 23, 22])
   })
 
   it('measures the distance to the store from the place sent, in whole metres', async () => {

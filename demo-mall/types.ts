@@ -32,6 +32,8 @@ export interface UserSeed {
   real_name: string
   openid: string
   thirds: Record<string, string>
+  /** Points held; none when not given. */
+  integral?: number
 }
 
 /** One distance band of a same-city delivery template. */
@@ -118,11 +120,16 @@ export interface CouponSeed {
   store_logo: string
 }
 
+/** "material" goods are delivered; a "service" is done for the buyer and settled apart from them. */
+export type GoodsType = 'material' | 'service'
+
 /** A goods as the seller lists it; `price`, `mkprice` and `weight` are those of its default spec. */
 export interface GoodsSeed {
   goods_id: number
   goods_name: string
   store_id: number
+  /** "material" when not given. */
+  gtype?: GoodsType
   /** The mall category it is listed under (`CategorySeed`), as a rule a child of a top one. */
   cate_id: number
   /** The store's own category it is shelved under (`StoreCategorySeed`); 0 for none. */
@@ -309,6 +316,13 @@ export interface AddressSeed {
   label: string
 }
 
+/** One region of the three-level tree: a province (`parent_id` 0), a city under it, or a district under a city. */
+export interface RegionSeed {
+  region_id: number
+  name: string
+  parent_id: number
+}
+
 /** A buyer's conversation with a seller: the last message and how many the buyer has not read. */
 export interface ChatSeed {
   userid: number
@@ -336,6 +350,88 @@ export interface CouponClaim {
   coupon_id: number
   userid: number
   add_time: string
+  /** The order it was spent on; none while unused. */
+  order_id?: number
+}
+
+/** One goods line of an order, as it was bought. */
+export interface OrderItem {
+  spec_id: number
+  goods_id: number
+  goods_name: string
+  goods_image: string
+  specification: string
+  /** Unit price paid, yuan. */
+  price: number
+  quantity: number
+}
+
+/** A buyer's chosen same-city delivery time. */
+export interface DeliveryPeriod {
+  day: string
+  week: string
+  hour: string
+}
+
+/** A buyer's order at one store; money in yuan, times as "YYYY-MM-DD HH:mm:ss" or "" while not reached. */
+export interface OrderSeed {
+  order_id: number
+  order_sn: string
+  /** With `bizIdentity`, pays this order alone at the cashier. */
+  bizOrderId: string
+  bizIdentity: 'ORDER'
+  /** The `bizOrderId` that `order/create` answered: pays this order with the others made with it. */
+  payment_id: string
+  /** The payment's trade number; empty while unpaid. */
+  tradeNo: string
+  buyer_id: number
+  buyer_name: string
+  /** The store, whose id is its owner's userid. */
+  seller_id: number
+  seller_name: string
+  /** 0 cancelled, 11 unpaid, 20 paid, 25 in same-city delivery, 30 shipped, 36 awaiting receipt, 40 finished. */
+  status: number
+  otype: 'normal' | 'teambuy' | 'mealbuy'
+  /** The group joined; 0 for none or a group the order opens. */
+  teamid: number
+  meal_id: number
+  gtype: GoodsType
+  dtype: 'express' | 'locality'
+  items: OrderItem[]
+  goods_amount: number
+  freight: number
+  /** First-order gift, full-amount reduction and coupon, as far as they went. */
+  discount: number
+  exchange_integral: number
+  integralMoney: number
+  /** What the buyer pays: goods less discount, plus freight, less the points money. */
+  order_amount: number
+  /** The coupon spent; empty for none. */
+  coupon_sn: string
+  postscript: string
+  anonymous: 0 | 1
+  /** Null under parcel post or when the buyer chose none. */
+  period: DeliveryPeriod | null
+  addr_id: number
+  consignee: string
+  phone_mob: string
+  region_id: number
+  province: string
+  city: string
+  district: string
+  address: string
+  latitude: number | null
+  longitude: number | null
+  /** The promoter's invite code the buyer came with; empty for none. */
+  invite: string
+  add_time: string
+  pay_time: string
+  ship_time: string
+  finished_time: string
+  evaluation_status: number
+  refund_id: number
+  refund_status: string
+  trackurl: string
 }
 
 /** An article of the mall; `category` "notice" marks the notices of the home page ticker. */
@@ -380,6 +476,8 @@ export interface MallState {
   stores: StoreSeed[]
   coupons: CouponSeed[]
   couponClaims: CouponClaim[]
+  /** Coupons a store handed to a buyer itself; they count as claimed. */
+  grantedCoupons: CouponClaim[]
   articles: ArticleSeed[]
   storefront: StorefrontSeed
   goods: GoodsSeed[]
@@ -395,6 +493,8 @@ export interface MallState {
   mealbuys: MealbuySeed[]
   reviews: ReviewSeed[]
   addresses: AddressSeed[]
+  /** Provinces, cities and districts. */
+  regions: RegionSeed[]
   chats: ChatSeed[]
   /** Goods a user collected. */
   favourites: { userid: number; goods_id: number }[]
@@ -403,6 +503,10 @@ export interface MallState {
   carts: CartLine[]
   /** The last number given to a cart line. */
   lastProductId: number
+  orders: OrderSeed[]
+  /** The last numbers given to an order and to an `order/create` payment. */
+  lastOrderId: number
+  lastPaymentId: number
 }
 
 export interface MallContext {

@@ -1,5 +1,6 @@
 import type { CouponClaim, CouponSeed, StoreSeed } from '../types.ts'
 import { bakery, cornerShop, lakeside, market, orchard } from './stores.ts'
+import { buyer } from './users.ts'
 
 const of = ({ store_id, store_name, store_logo }: StoreSeed) => ({ store_id, store_name, store_logo })
 const store = of(orchard)
@@ -92,6 +93,30 @@ export const coupons: CouponSeed[] = [
   open(8, '鲜果满减券', 5, 49, 300, lakeside),
   open(9, '百货小额券', 2, 20, 500, cornerShop),
   open(10, '早市尝鲜券', 4, 30, 100, market),
+  // Handed to buyers by the stores, never open for claiming: the demo buyer holds them.
+  { ...open(11, '老客回馈券', 3, 0, 50, orchard), received: 0 },
+  { ...open(12, '满五十减八', 8, 50, 50, orchard), received: 0 },
+  { ...open(13, '满百减二十', 20, 100, 50, orchard), received: 0 },
+  { ...open(14, '烘焙回馈券', 5, 30, 50, bakery), received: 0 },
 ]
 
 export const couponClaims: CouponClaim[] = []
+
+const granted = (coupon_id: number, at: number): CouponClaim => ({
+  coupon_sn: String(660000000000 + at),
+  coupon_id,
+  userid: buyer.userid,
+  add_time: '2024-05-01T08:00:00.000Z',
+})
+
+/**
+ * The demo buyer's coupons: three of the orchard's with different least amounts, one of the bakery's, and the
+ * orchard's expired 春季尝鲜券, which no order may use.
+ */
+export const grantedCoupons: CouponClaim[] = [
+  granted(11, 1),
+  granted(12, 2),
+  granted(13, 3),
+  granted(14, 4),
+  granted(4, 5),
+]

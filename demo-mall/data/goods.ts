@@ -28,6 +28,8 @@ interface Draft {
   goods_name: string
   store_id: number
   cate_id: number
+  /** "material" when not given. */
+  gtype?: GoodsSeed['gtype']
   /** None when not given. */
   brand?: string
   views: number
@@ -140,6 +142,7 @@ function define(draft: Draft): GoodsSeed {
     goods_id: draft.goods_id,
     goods_name: draft.goods_name,
     store_id: draft.store_id,
+    ...(draft.gtype ? { gtype: draft.gtype } : {}),
     cate_id: draft.cate_id,
     scate_id: draft.scate_id ?? 0,
     default_spec: first.spec_id,
@@ -729,7 +732,6 @@ define({
   names: ['规格'],
   options: [option(['1.8L'], 36.8, 42, 30, 1.7), option(['5L'], 89, 109, 15, 4.6)],
 })
-
 // 晨露菜市, closed right now.
 define({
   goods_id: 31,
@@ -894,4 +896,25 @@ define({
   add_time: '2024-04-30',
   description: '<p>当日鲜榨，不加水不加糖。</p>',
   options: plain(18.8, 22, 30, 1.1),
+})
+
+/** The corner shop's service, settled apart from goods; defined last so that no spec id above moves. */
+export const cleaning = define({
+  goods_id: 41,
+  goods_name: '上门清洗服务',
+  store_id: cornerShop.store_id,
+  gtype: 'service',
+  cate_id: cate.paper,
+  label: ['清洗', '#48c9b0'],
+  sales: 36,
+  views: 420,
+  comments: 4,
+  add_time: '2024-05-06',
+  description: '<p>油烟机、空调上门清洗，预约后两日内上门。</p>',
+  names: ['项目'],
+  options: [option(['油烟机'], 128, 168, 99, 0), option(['空调挂机'], 88, 118, 99, 0)],
+  attributes: [
+    ['服务范围', '杭州市区'],
+    ['时长', '约2小时'],
+  ],
 })

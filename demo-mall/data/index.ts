@@ -4,10 +4,11 @@ import { articles } from './articles.ts'
 import { categories, props } from './catalog.ts'
 import { storeCategories } from './categories.ts'
 import { chats } from './chats.ts'
-import { couponClaims, coupons } from './coupons.ts'
+import { couponClaims, coupons, grantedCoupons } from './coupons.ts'
 import { goods, specs } from './goods.ts'
 import { mealbuys } from './mealbuys.ts'
 import { limitbuysAt, teamGroups, teambuys } from './promotions.ts'
+import { regions } from './regions.ts'
 import { reviews } from './reviews.ts'
 import { stores } from './stores.ts'
 import { storefront } from './storefront.ts'
@@ -20,6 +21,7 @@ export const seed = (): MallState =>
     stores,
     coupons,
     couponClaims,
+    grantedCoupons,
     articles,
     storefront,
     goods,
@@ -33,9 +35,13 @@ export const seed = (): MallState =>
     mealbuys,
     reviews,
     addresses,
+    regions,
     chats,
     favourites: [],
     follows: [],
     carts: [],
     lastProductId: 0,
+    orders: [],
+    lastOrderId: 0,
+    lastPaymentId: 0,
   })

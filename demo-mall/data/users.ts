@@ -15,6 +15,7 @@ export const buyer: UserSeed = {
   real_name: '林小雨',
   openid: '',
   thirds: {},
+  integral: 2000,
 }
 
 /** Owns the open store 102. */

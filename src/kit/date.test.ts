@@ -29,3 +29,30 @@ describe('getMoment', () => {
     expect(getMoment(input).format('Y/MM/DD HH:mm')).toBe(expected)
   })
 })
+
+describe('moving a moment by days', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2021, 11, 30, 23, 59, 30))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('counts calendar days across the month and year, naming each weekday', () => {
+    const today = getMoment()
+    const days = [0, 1, 2, 3, 5, -30].map((n) => today.add(n, 'days'))
+    expect(days.map((day) => `${day.format('Y年M月D日 HH:mm')} ${day.weekday()}`)).toEqual([
+      '2021年12月30日 23:59 4',
+      '2021年12月31日 23:59 5',
+      '2022年1月1日 23:59 6',
+      '2022年1月2日 23:59 0',
+      '2022年1月4日 23:59 2',
+      '2021年11月30日 23:59 2',
+    ])
+    expect(today.format('Y-MM-DD')).toBe('2021-12-30')
+  })
+
+  it('leaves an invalid moment invalid', () => {
+    const junk = getMoment('soon').add(1, 'days')
+    expect([junk.format('Y'), junk.weekday()]).toEqual(['', NaN])
+  })
+})

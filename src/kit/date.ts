@@ -1,4 +1,4 @@
-import dayjs, { type ConfigType } from 'dayjs'
+import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
 
 /** A point in time as the app formats it. */
 export interface Moment {
@@ -7,6 +7,10 @@ export interface Moment {
    * brackets stays as written; an invalid moment formats as ''.
    */
   format(pattern: string): string
+  /** A new moment `n` calendar days later (earlier for n below 0), at the same time of day; this one stays. */
+  add(n: number, unit: 'days'): Moment
+  /** The day of the week, 0 Sunday to 6 Saturday; NaN for an invalid moment. */
+  weekday(): number
 }
 
 const kitTokens = /\[[^\]]*\]|Y+/g
@@ -15,8 +19,15 @@ function dayjsPattern(pattern: string): string {
   return pattern.replace(kitTokens, (run) => (run === 'Y' ? 'YYYY' : run))
 }
 
+function wrap(moment: Dayjs): Moment {
+  return {
+    format: (pattern) => (moment.isValid() ? moment.format(dayjsPattern(pattern)) : ''),
+    add: (n) => wrap(moment.add(n, 'day')),
+    weekday: () => (moment.isValid() ? moment.day() : NaN),
+  }
+}
+
 /** The moment of `input` (a date, a timestamp in ms, a date text); now when not given. */
 export function getMoment(input?: ConfigType): Moment {
-  const moment = dayjs(input)
-  return { format: (pattern) => (moment.isValid() ? moment.format(dayjsPattern(pattern)) : '') }
+  return wrap(dayjs(input))
 }

@@ -1,5 +1,7 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getLocation, openLocation } from './location'
+import { nextTick } from 'vue'
+import { chooseLocation, getLocation, openLocation } from './location'
 
 /** A device that answers every request with `answer`. */
 function device(answer: (ok: PositionCallback, fail: PositionErrorCallback) => void) {
@@ -106,5 +108,78 @@ describe('openLocation', () => {
   ])('rejects %s and shows nothing', async (_, place) => {
     await expect(openLocation(place)).rejects.toThrow(/^openLocation:fail invalid coordinates$/)
     expect(mapView()).toBeNull()
+  })
+})
+
+describe('chooseLocation', () => {
+  afterEach(() => window.dispatchEvent(new PopStateEvent('popstate')))
+
+  const field = () => mapView()!.querySelector<HTMLInputElement>('.kit-map-view__input')!
+  const button = (text: string) =>
+    [...mapView()!.querySelectorAll<HTMLButtonElement>('button')].find(
+      (node) => node.textContent?.trim() === text,
+    )!
+  const shownPlace = () => mapView()!.querySelector('.kit-map-view__coordinates')!.textContent
+  const type = async (value: string) => {
+    field().value = value
+    field().dispatchEvent(new Event('input'))
+    await nextTick()
+  }
+  const tap = async (text: string) => {
+    button(text).click()
+    await flushPromises()
+  }
+
+  it('answers the named place at the starting coordinates once there is a name', async () => {
+    const chosen = chooseLocation({ latitude: 30.279, longitude: 120.135 })
+    await vi.waitFor(() => expect(mapView()).not.toBeNull())
+    expect(mapView()!.getAttribute('aria-label')).toBe('选择位置')
+    expect(mapView()!.querySelector('label')!.textContent).toContain('位置名称')
+    expect(shownPlace()).toBe('30.2790, 120.1350')
+    await type('   ')
+    expect(button('确定').disabled).toBe(true)
+    await type(' 嘉绿苑 ')
+    await tap('确定')
+    await expect(chosen).resolves.toEqual({ name: '嘉绿苑', latitude: 30.279, longitude: 120.135 })
+    expect(mapView()).toBeNull()
+  })
+
+  it('takes the coordinates of the device once 定位 is tapped, and keeps them when a later reading is refused', async () => {
+    let refuse = false
+    device((ok, fail) =>
+      refuse
+        ? fail({ code: 1, PERMISSION_DENIED: 1, message: 'denied' } as GeolocationPositionError)
+        : ok(reading(30.2741, 120.1551)),
+    )
+    const chosen = chooseLocation({ latitude: 91, longitude: 120 })
+    await vi.waitFor(() => expect(mapView()).not.toBeNull())
+    expect(shownPlace()).toBe('尚未定位')
+    await type('湖边')
+    expect(button('确定').disabled).toBe(true)
+    await tap('定位')
+    await vi.waitFor(() => expect(shownPlace()).toBe('30.2718, 120.1598'))
+    refuse = true
+    await tap('定位')
+    await vi.waitFor(() =>
+      expect(mapView()!.querySelector('[role="alert"]')?.textContent).toBe('无法获取当前位置'),
+    )
+    expect(shownPlace()).toBe('30.2718, 120.1598')
+    await tap('确定')
+    const place = await chosen
+    expect(place.name).toBe('湖边')
+    expect(place.latitude).toBeCloseTo(30.2717, 3)
+  })
+
+  it.each([
+    ['取消', () => button('取消').click()],
+    ['the back button', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+    ['another map view', () => void openLocation(lakeside)],
+  ])('rejects as cancelled on %s', async (_, leave) => {
+    const chosen = chooseLocation()
+    await vi.waitFor(() => expect(mapView()).not.toBeNull())
+    await type('嘉绿苑')
+    leave()
+    await expect(chosen).rejects.toThrow(/^chooseLocation:fail cancel$/)
+    expect(document.querySelector('.kit-map-view[aria-label="选择位置"]')).toBeNull()
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   back,
   currentPages,
+  holdBack,
   PAGE_WAIT,
   push,
   relaunch,
@@ -203,6 +204,26 @@ describe('pages whose code is late', () => {
     expect(loadingLog).toEqual(['show', 'hide'])
     expect(routesOnShow()).toEqual(['pages/a/index', 'pages/c/detail', 'pages/d/detail'])
     expect(toasts()).toEqual([])
+  })
+
+  it('lets the back button close a held view first, then go back a page', async () => {
+    await mountFrame(routes, log)
+    window.history.replaceState(null, '', '#/pages/a/index')
+    await settle(start('/pages/a/index'))
+    await settle(push('/pages/c/detail'))
+    const closed: string[] = []
+    holdBack(() => closed.push('first'))
+    const release = holdBack(() => closed.push('released'))
+    release()
+    const popBack = () =>
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { kit: '#/pages/a/index' } }))
+    popBack()
+    await settle()
+    expect(closed).toEqual(['first'])
+    expect(routesOnShow()).toEqual(['pages/a/index', 'pages/c/detail'])
+    popBack()
+    await settle()
+    expect(routesOnShow()).toEqual(['pages/a/index'])
   })
 
   it('opens the entry page when the page of the address cannot load', async () => {

@@ -63,6 +63,8 @@ let queue: Promise<unknown> = Promise.resolve()
 /** The browser holds one history entry above the current one while the stack has pages to go back to. */
 let armed = false
 let listening = false
+/** Views over the pages that the back button closes first; the latest opened is closed first. */
+const holders: (() => void)[] = []
 
 /** The route of a full path with its leading "/", e.g. "/pages/goods/detail". */
 export function findRoute(path: string): RouteRecord | undefined {
@@ -333,6 +335,18 @@ export function installRouter(options: RouterSetup): void {
   state.defaults = options.defaults
 }
 
+/**
+ * While the view that calls this is open, the back button closes it (through `close`) and the page under it stays.
+ * Returns the release, which the view calls when it closes by other means.
+ */
+export function holdBack(close: () => void): () => void {
+  holders.push(close)
+  return () => {
+    const at = holders.indexOf(close)
+    if (at >= 0) holders.splice(at, 1)
+  }
+}
+
 /** Opens `url` alone on the stack; when it names no page or its view cannot load, the entry page opens instead. */
 async function launch(url: string, entry: string): Promise<boolean> {
   if (resolve(url) && (await relaunch(url))) return true
@@ -347,8 +361,12 @@ export function start(entry: string): Promise<boolean> {
     listening = true
     window.addEventListener('popstate', (event: PopStateEvent) => {
       armed = false
-      // An address typed into the bar has no entry of ours behind it: it opens like a deep link.
-      if (event.state === null) {
+      const held = holders.pop()
+      if (held) {
+        held()
+        mirror()
+      } else if (event.state === null) {
+        // An address typed into the bar has no entry of ours behind it: it opens like a deep link.
         const hash = window.location.hash.slice(1)
         // When that page cannot open, the page on show stays and the bar names it again.
         void relaunch(resolve(hash) ? hash : entry).then((done) => done || mirror())

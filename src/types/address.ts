@@ -22,22 +22,62 @@ export interface AddressRecord {
   [field: string]: unknown
 }
 
+function readAddress(value: unknown): AddressRecord {
+  const row = fields(value)
+  return {
+    ...row,
+    addr_id: toId(row.addr_id),
+    consignee: text(row, 'consignee'),
+    phone_mob: text(row, 'phone_mob'),
+    region_id: toId(row.region_id),
+    province: text(row, 'province'),
+    city: text(row, 'city'),
+    district: text(row, 'district'),
+    address: text(row, 'address'),
+  }
+}
+
+/** An address's own fields: what a form edits and sends, and what an order takes of it. */
+export const ADDRESS_FIELDS = [
+  'addr_id',
+  'consignee',
+  'phone_mob',
+  'region_id',
+  'province',
+  'city',
+  'district',
+  'address',
+  'latitude',
+  'longitude',
+  'defaddr',
+  'label',
+] as const
+
 /** The rows of an `address/list` reply; a row without an id is no address and drops out. */
 export function addressRecords(data: unknown): AddressRecord[] {
   return list(data, 'list')
-    .map(fields)
-    .map((row): AddressRecord => ({
-      ...row,
-      addr_id: toId(row.addr_id),
-      consignee: text(row, 'consignee'),
-      phone_mob: text(row, 'phone_mob'),
-      region_id: toId(row.region_id),
-      province: text(row, 'province'),
-      city: text(row, 'city'),
-      district: text(row, 'district'),
-      address: text(row, 'address'),
-    }))
+    .map(readAddress)
     .filter((address) => address.addr_id > 0)
+}
+
+/** The address of an `address/read` reply; null when it has no id. */
+export function addressRecord(data: unknown): AddressRecord | null {
+  const address = readAddress(data)
+  return address.addr_id > 0 ? address : null
+}
+
+/** One region of a level of the region tree, a row of `region/list`. */
+export interface RegionEntry {
+  region_id: number
+  name: string
+}
+
+/** The rows of a `region/list` reply; a row without an id drops out. */
+export function regionEntries(data: unknown): RegionEntry[] {
+  return list(data, 'list')
+    .map(fields)
+    .map((row) => ({ region_id: toId(row.region_id), name: text(row, 'name') }))
+    .filter((entry) => entry.region_id > 0)
 }
 
 /** One store's entry of a `delivery/freight` body; every field of the delivery address goes with it. */

@@ -26,6 +26,7 @@ export interface CartGroup {
   store_id: Id
   store_name: string
   store_logo: string
+  /** The store has coupons the buyer may claim: the server said 1. */
   couponReceive: boolean
   /** In ascending product id. */
   items: CartLineRecord[]
@@ -69,6 +70,11 @@ export function cartLine(value: unknown, product: number, store: number): CartLi
   }
 }
 
+/** The lines of one store's `items` map, in ascending product id; anything but a map is no line. */
+export function storeLines(items: unknown, store: number): CartLineRecord[] {
+  return byWholeKey(items).map(([product, line]) => cartLine(line, product, store))
+}
+
 /** The groups of a `cart/list` reply in ascending store id; a `list` that is a list, or malformed, is an empty cart. */
 export function cartGroups(data: unknown): CartGroup[] {
   return byWholeKey(fields(data).list).map(([store, entry]) => {
@@ -77,8 +83,8 @@ export function cartGroups(data: unknown): CartGroup[] {
       store_id: store,
       store_name: text(group, 'store_name'),
       store_logo: text(group, 'store_logo'),
-      couponReceive: Boolean(group.couponReceive),
-      items: byWholeKey(group.items).map(([product, line]) => cartLine(line, product, store)),
+      couponReceive: num(group, 'couponReceive') === 1,
+      items: storeLines(group.items, store),
     }
   })
 }
