@@ -1,4 +1,4 @@
-import { test, expect, openRoute, topPage } from './fixtures'
+import { test, expect, openRoute, signIn, topPage } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const tabs = [
@@ -22,7 +22,9 @@ async function pullDown(page: Page) {
   })
 }
 
-test('the app opens on the home tab and each tab switches to its page', async ({ page }) => {
+test('the app opens on the home tab and each tab switches to its page', async ({ page, request }) => {
+  // The cart tab is the signed-in buyer's.
+  await signIn(page, request)
   await page.goto('/')
   const bar = page.locator('.kit-tabbar')
   await expect(bar.getByRole('button')).toHaveText(tabs.map(([text]) => text))

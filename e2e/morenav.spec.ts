@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openRoute, topPage } from './fixtures'
+import { test, expect, openRoute, signIn, topPage } from './fixtures'
 
 const HOST = 'pages/user/login'
 
@@ -28,7 +28,9 @@ const tabs: [label: string, route: string][] = [
 ]
 
 for (const [label, tab] of tabs) {
-  test(`the quick menu entry ${label} switches to its tab`, async ({ page }) => {
+  test(`the quick menu entry ${label} switches to its tab`, async ({ page, request }) => {
+    // The cart tab is the signed-in buyer's.
+    await signIn(page, request)
     const menu = await openMenu(page)
     await menu.getByRole('button', { name: label }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', tab)
