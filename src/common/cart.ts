@@ -2,7 +2,7 @@ import { cartGroups, cartLines, type CartLineRecord } from '@/types/cart'
 import type { ReplyEnvelope } from '@/types/server'
 import { showToast } from '@/kit/feedback'
 import { busy } from './busy'
-import { money, sameId, toId } from './records'
+import { cents, money, sameId, toId } from './records'
 import { call, explain } from './server'
 import { buildUrl, getUrl, isEmpty, loginPage, redirect } from './util'
 
@@ -44,8 +44,6 @@ export type Done = () => void
 export function emptyCart(): CartSummary {
   return { total: 0, quantity: {} }
 }
-
-const cents = (value: unknown) => Math.round(money(value) * 100)
 
 /** The summary of these lines; money in integer cents so that 0.1 × 3 makes 0.3. */
 export function summarise(lines: CartLineRecord[]): CartSummary {

@@ -56,6 +56,9 @@ export function money(value: unknown): number {
   return Number.isFinite(amount) ? amount : 0
 }
 
+/** A money amount in whole cents, for sums that must not drift (0.1 + 0.2). */
+export const cents = (value: unknown): number => Math.round(money(value) * 100)
+
 /** Ids compared loosely: the route's text "12" names the record whose id is 12. */
 export function sameId(a: unknown, b: unknown): boolean {
   const left = numeric(a)

@@ -1,4 +1,4 @@
-import { toRaw } from 'vue'
+import { latestRuns } from '@/common/latest'
 import { regionEntries, type RegionEntry } from '@/types/address'
 import { fields } from './records'
 import { call } from './server'
@@ -77,14 +77,7 @@ export function turnColumn(picker: Pick<RegionPicker, 'multiIndex'>, column: num
 }
 
 /** The latest step of each picker: an older step's replies write nothing. */
-const steps = new WeakMap<object, number>()
-
-function startStep(picker: RegionPicker): () => boolean {
-  const key = toRaw(picker)
-  const step = (steps.get(key) ?? 0) + 1
-  steps.set(key, step)
-  return () => steps.get(key) === step
-}
+const startStep = latestRuns()
 
 const within = (index: number | undefined, size: number): number =>
   Number.isInteger(index) && index! >= 0 && index! < size ? index! : 0

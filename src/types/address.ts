@@ -1,4 +1,4 @@
-import { fields, isFields, list, money, text, toId } from '@/common/records'
+import { fields, isFields, list, money, num, text, toId } from '@/common/records'
 
 /** One of the buyer's delivery addresses, a row of `address/list`. */
 export interface AddressRecord {
@@ -111,3 +111,13 @@ export function freightEntry(data: unknown, store: number): Partial<FreightEntry
 /** The address as one line: city, district and street; missing parts are empty. */
 export const addressLine = (address: Partial<Pick<AddressRecord, 'city' | 'district' | 'address'>>): string =>
   `${address.city ?? ''}${address.district ?? ''}${address.address ?? ''}`
+
+type Place = Partial<Pick<AddressRecord, 'province' | 'city' | 'district' | 'address'>>
+
+/** The whole address as one line, province to street, joined without separators; missing parts are empty. */
+export const fullAddressLine = (place: Place): string =>
+  `${place.province ?? ''}${place.city ?? ''}${place.district ?? ''}${place.address ?? ''}`
+
+/** The default address: `defaddr` 1 as the server stores it, or true as a form sets it. */
+export const isDefaultAddress = (address: Partial<AddressRecord>): boolean =>
+  address.defaddr === true || num(address, 'defaddr') === 1

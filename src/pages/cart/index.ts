@@ -1,4 +1,5 @@
-import { fields, money } from '@/common/records'
+import { latestRuns } from '@/common/latest'
+import { cents, fields, money } from '@/common/records'
 import { call, explain } from '@/common/server'
 import { redirect } from '@/common/util'
 import { showToast } from '@/kit/feedback'
@@ -38,9 +39,9 @@ export function createCartPage(): CartPage {
 const RECOMMEND_SETTLE = 1000
 
 /** The latest load of each page: replies to older loads change nothing. */
-const loads = new WeakMap<CartPage, number>()
+const startLoad = latestRuns()
 /** The latest recommendation fetch of each page: only its reply ends the loading. */
-const fetches = new WeakMap<CartPage, number>()
+const startFetch = latestRuns()
 
 /**
  * Per page, each line's quantity as the page last wrote it (by product id). The input writes the line while the
@@ -83,26 +84,24 @@ const pieces = (value: unknown) => Math.floor(money(value))
 
 /** Works out `amount`, `checked` and `checkall` from the selected lines' subtotals. */
 export function buildMoney(page: CartPage): void {
-  let cents = 0
+  let total = 0
   let checked = 0
   let checkall = true
   for (const line of allLines(page)) {
     if (line.selected === 1) {
       checked += 1
-      cents += Math.round(money(line.subtotal) * 100)
+      total += cents(line.subtotal)
     } else checkall = false
   }
-  Object.assign(page.cart, { amount: cents / 100, checked, checkall })
+  Object.assign(page.cart, { amount: total / 100, checked, checkall })
 }
 
-async function recommend(page: CartPage, load: number): Promise<void> {
-  const run = (fetches.get(page) ?? 0) + 1
-  fetches.set(page, run)
-  const latest = () => fetches.get(page) === run
+async function recommend(page: CartPage, latestLoad: () => boolean): Promise<void> {
+  const latest = startFetch(page)
   page.loading = 1
   const reply = await call('goods/list', { page_size: 30, if_show: 1 })
   if (!latest()) return
-  if (reply?.code === 0 && loads.get(page) === load) page.recommend = goodsRecords(reply.data)
+  if (reply?.code === 0 && latestLoad()) page.recommend = goodsRecords(reply.data)
   // Also without a reply: the heading must not stay hidden for good.
   setTimeout(() => {
     if (latest()) page.loading = 0
@@ -111,10 +110,9 @@ async function recommend(page: CartPage, load: number): Promise<void> {
 
 /** Loads the cart, and the recommendations when it is empty. 4004 opens the sign-in page. */
 export async function cart(page: CartPage): Promise<void> {
-  const load = (loads.get(page) ?? 0) + 1
-  loads.set(page, load)
+  const latest = startLoad(page)
   const reply = await call('cart/list')
-  if (!reply || loads.get(page) !== load) return
+  if (!reply || !latest()) return
   if (reply.code === 4004) {
     await redirect('/pages/user/login', 'navigate')
     return
@@ -123,7 +121,7 @@ export async function cart(page: CartPage): Promise<void> {
   page.cart.list = cartGroups(reply.data)
   noteQuantities(page, allLines(page))
   buildMoney(page)
-  if (!page.cart.list.length) await recommend(page, load)
+  if (!page.cart.list.length) await recommend(page, latest)
 }
 
 /** Removes one line; a store left without lines goes too. Nothing changes on a refusal. */

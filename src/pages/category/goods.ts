@@ -1,3 +1,4 @@
+import { latestRuns } from '@/common/latest'
 import { addChosen, changeGoods, emptyCart, type CartOwner } from '@/common/cart'
 import { num, record } from '@/common/records'
 import { call } from '@/common/server'
@@ -47,7 +48,7 @@ const mallCategories = (parent_id: number) =>
   call('category/list', { parent_id, store_id: 0, if_show: 1, page_size: 100 })
 
 /** The runs of `children` started per page: only the last one writes. */
-const runs = new WeakMap<object, number>()
+const startRun = latestRuns()
 
 /** The top categories; the first is chosen and its children load. A failed list leaves the page as it was. */
 export async function category(page: CategoryPage): Promise<void> {
@@ -64,9 +65,7 @@ export async function category(page: CategoryPage): Promise<void> {
  * nothing. `loadend` turns true once a list of goods answered, or at once when there are no children.
  */
 export async function children(page: CategoryPage, parent_id: number): Promise<void> {
-  const mine = (runs.get(page) ?? 0) + 1
-  runs.set(page, mine)
-  const current = () => runs.get(page) === mine
+  const current = startRun(page)
   page.loadend = false
   const reply = await mallCategories(parent_id)
   if (!current()) return

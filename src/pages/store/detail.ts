@@ -1,5 +1,6 @@
 import { isFields, toId } from '@/common/records'
 import { call } from '@/common/server'
+import { fullAddressLine } from '@/types/address'
 import { storeRecord, storeScores } from '@/types/goods'
 import type { ScoreRecord, StoreRecord } from '@/types/storefront'
 import { follow } from './follow'
@@ -51,7 +52,7 @@ export function storeTexts(store: StoreRecord) {
   return {
     followers: `${store.collects || 100}人关注`,
     praise: `好评率 ${Math.round(store.praise_rate ?? 0)}%`,
-    place: `${store.province ?? ''}${store.city ?? ''}${store.district ?? ''}${store.address ?? ''}`,
+    place: fullAddressLine(store),
     scores,
   }
 }

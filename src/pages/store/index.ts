@@ -1,3 +1,4 @@
+import { latestRuns } from '@/common/latest'
 import {
   addChosen,
   changeGoods,
@@ -8,7 +9,7 @@ import {
   type StoreCartOwner,
 } from '@/common/cart'
 import { createPager, loadMoreState, type LoadMoreState, type Pager } from '@/common/pager'
-import { isFields, money, record, sameId } from '@/common/records'
+import { cents, isFields, money, record, sameId } from '@/common/records'
 import { call, promise } from '@/common/server'
 import type { ClientRect } from '@/common/util'
 import type { Point } from '@/components/my-flyball/flyball'
@@ -108,8 +109,6 @@ export function showLoadMore(page: { loadMore: LoadMoreState }): void {
 
 // ---- the floating cart
 
-const cents = (value: unknown) => Math.round(money(value) * 100)
-
 /** How the checkout button shows: greyed (colour only), the "元起送" hint, and the closed store's label. */
 export interface CheckoutLook {
   greyed: boolean
@@ -136,7 +135,7 @@ export function checkoutLook(page: FloatingCartPage, host: 'home' | 'goods'): Ch
 }
 
 /** Per page: the estimates started, so that only the one started last writes. */
-const estimates = new WeakMap<object, number>()
+const startEstimate = latestRuns()
 
 /**
  * The same-city delivery fee of this store's lines to the buyer's first address: the template's base fee,
@@ -144,9 +143,7 @@ const estimates = new WeakMap<object, number>()
  * it has settled, so that it prices the lines as they stand. A failed request leaves the fee where it was.
  */
 export async function delivery(page: FloatingCartPage, summary?: Promise<unknown>): Promise<void> {
-  const mine = (estimates.get(page) ?? 0) + 1
-  estimates.set(page, mine)
-  const current = () => estimates.get(page) === mine
+  const current = startEstimate(page)
   let freight = 0
   const template = deliveryTemplate(
     await promise('delivery/template', { store_id: page.id, type: 'locality' }),

@@ -85,9 +85,6 @@ export function typePhone(page: AddressForm, value: string): string {
   return page.address.phone_mob
 }
 
-export const isDefault = (address: AddressDraft): boolean =>
-  address.defaddr === true || num(address, 'defaddr') === 1
-
 export function switchDefault(page: AddressForm, on: boolean): void {
   page.address.defaddr = on
 }

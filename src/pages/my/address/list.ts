@@ -1,10 +1,10 @@
 import { busy } from '@/common/busy'
 import { createPager, loadMoreState, type Gallery, type LoadMoreState, type Pager } from '@/common/pager'
-import { num, text } from '@/common/records'
+import { text } from '@/common/records'
 import { call, explain } from '@/common/server'
 import { buildUrl, redirect, verifyLogin } from '@/common/util'
 import { showActionSheet, showModal } from '@/kit/feedback'
-import { addressRecords, type AddressRecord } from '@/types/address'
+import { addressRecords, fullAddressLine, isDefaultAddress, type AddressRecord } from '@/types/address'
 
 export const LIST_PAGE = '/pages/my/address/list'
 export const BUILD_PAGE = '/pages/my/address/build'
@@ -72,9 +72,9 @@ export function add(): Promise<boolean> {
 /** What a card shows. */
 export function cardOf(address: AddressRecord) {
   return {
-    isDefault: address.defaddr === true || num(address, 'defaddr') === 1,
+    isDefault: isDefaultAddress(address),
     label: text(address, 'label'),
-    line: `${address.province}${address.city}${address.district}${address.address}`,
+    line: fullAddressLine(address),
   }
 }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { ACCESS_TOKEN } from '@/common/keys'
 import { back, currentPages } from '@/kit/router'
@@ -83,6 +83,10 @@ describe('the flash-sale channel', () => {
   })
 
   it('counts a sale down in words, and shows a goods without a sale at its plain price', async () => {
+    // The clock stands still (timers still run), so the ends show exactly as far away as they were set.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Math.floor(Date.now() / 1000) * 1000)
+    onTestFinished(() => void vi.useRealTimers())
     const sale = (seconds: number, d: number) => ({
       type: 'limitbuy',
       price: 32,
@@ -107,8 +111,8 @@ describe('the flash-sale channel', () => {
       price: entry.find('.promote-limitbuy-list__price').text().replace(/\s/g, ''),
     }))
     expect(entries).toEqual([
-      { sold: '已抢7件', countdown: expect.stringMatching(/^1天02时03分0[34]秒$/), price: '￥32￥45' },
-      { sold: '已抢3件', countdown: expect.stringMatching(/^01时03分0[34]秒$/), price: '￥32￥45' },
+      { sold: '已抢7件', countdown: '1天02时03分04秒', price: '￥32￥45' },
+      { sold: '已抢3件', countdown: '01时03分04秒', price: '￥32￥45' },
       { sold: '已抢0件', countdown: null, price: '￥12.80' },
       { sold: '已抢0件', countdown: null, price: '￥18￥20' },
     ])

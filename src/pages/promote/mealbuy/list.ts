@@ -1,5 +1,5 @@
 import { busy } from '@/common/busy'
-import { money, toId } from '@/common/records'
+import { cents, toId } from '@/common/records'
 import { call } from '@/common/server'
 import { redirect, routeId } from '@/common/util'
 import type { PageQuery } from '@/kit/types'
@@ -67,8 +67,6 @@ export function load(page: MealbuyPage, query: PageQuery): Promise<void> {
 export function showPopup(page: MealbuyPage, mealId: number, item: MealbuyItem): void {
   page.popup = { mid: mealId, item, selected: page.form.selected[mealId]?.[item.goods_id] ?? {} }
 }
-
-const cents = (value: unknown) => Math.round(money(value) * 100)
 
 /** The bundle's goods priced at their recorded specs, summed in cents. */
 function totalOf(bundle: MealbuyEntry, recorded: Record<number, RecordedSpec>): number {

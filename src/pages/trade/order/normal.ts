@@ -1,7 +1,8 @@
+import { latestRuns } from '@/common/latest'
 import { busy } from '@/common/busy'
 import { currency } from '@/common/currency'
 import { INVITE_CODE, recall } from '@/common/keys'
-import { fields, isUnset, money, sameId, text } from '@/common/records'
+import { cents, fields, isUnset, sameId, text } from '@/common/records'
 import { call, explain } from '@/common/server'
 import { buildUrl, decodeOnce, getUrl, pageBack, redirect } from '@/common/util'
 import { emit } from '@/kit/bus'
@@ -10,6 +11,7 @@ import type { PageQuery } from '@/kit/types'
 import {
   ADDRESS_FIELDS,
   addressRecords,
+  fullAddressLine,
   type AddressRecord,
   type FreightEntry,
   type FreightQuery,
@@ -153,8 +155,6 @@ function takeAddress(form: OrderForm, address: AddressRecord | null): void {
   for (const key of ADDRESS_FIELDS) if (address[key] !== undefined) target[key] = address[key]
 }
 
-const cents = (value: unknown): number => Math.round(money(value) * 100)
-
 /** What `points` are worth at `rate` yuan each, in cents. */
 const pointsCents = (points: number, rate: number): number => (rate > 0 ? Math.round(points * rate * 100) : 0)
 
@@ -213,7 +213,7 @@ export function buildMoney(page: OrderPage): void {
 }
 
 /** The freight asked per page: only the reply to the latest query is applied. */
-const freightRuns = new WeakMap<OrderPage, number>()
+const startFreight = latestRuns()
 
 /** A coordinate as a number; none when the address has none. */
 function coordinate(value: unknown): number | undefined {
@@ -230,7 +230,7 @@ function freightQuery(form: OrderForm, store: CheckoutStoreRecord): FreightQuery
     phone_mob: form.phone_mob,
     region_id: form.region_id,
     consignee: form.consignee,
-    address: `${form.province ?? ''}${form.city ?? ''}${form.district ?? ''}${form.address ?? ''}`,
+    address: fullAddressLine(form),
   }
   const latitude = coordinate(form.latitude)
   const longitude = coordinate(form.longitude)
@@ -244,11 +244,10 @@ function freightQuery(form: OrderForm, store: CheckoutStoreRecord): FreightQuery
 export async function queryFee(page: OrderPage): Promise<void> {
   const stores = page.orders.orderList
   if (!stores.length) return
-  const run = (freightRuns.get(page) ?? 0) + 1
-  freightRuns.set(page, run)
+  const latest = startFreight(page)
   const body = stores.map((store) => freightQuery(page.form, store))
   const reply = await call('delivery/freight', body, { loading: true })
-  if (reply?.code !== 0 || freightRuns.get(page) !== run) return
+  if (reply?.code !== 0 || !latest()) return
   page.form.delivery.list = freightMap(reply.data)
   buildMoney(page)
 }
