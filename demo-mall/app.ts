@@ -3,12 +3,13 @@ import { registerAddress } from './address.ts'
 import { registerArticle } from './article.ts'
 import { createSessions, registerAuth } from './auth.ts'
 import { registerCart } from './cart.ts'
+import { paidNotice, registerCashier, withPayPassword } from './cashier.ts'
 import { registerCategory } from './category.ts'
 import { registerCoupon } from './coupon.ts'
 import { seed } from './data/index.ts'
 import { pictureSvg } from './data/picture.ts'
 import { registerGoods } from './goods.ts'
-import { fail, MallError, mallContext, ok } from './mall.ts'
+import { fail, isRecord, MallError, mallContext, ok } from './mall.ts'
 import { registerMealbuy } from './mealbuy.ts'
 import { registerOrder } from './order.ts'
 import { posterSvg, registerPoster } from './poster.ts'
@@ -56,6 +57,7 @@ const areas: MallArea[] = [
   registerPoster,
   registerAddress,
   registerOrder,
+  registerCashier,
   registerWebim,
 ]
 
@@ -118,10 +120,11 @@ export function createDemoMall(options: DemoMallOptions = {}) {
   const routes = new Map<string, Route>()
   const sessions = createSessions()
   const log: LogEntry[] = []
-  let state = seed()
+  const fresh = (): MallState => withPayPassword(seed(), options)
+  let state = fresh()
 
   function reset(): void {
-    state = seed()
+    state = fresh()
     sessions.clear()
     log.length = 0
   }
@@ -174,6 +177,11 @@ export function createDemoMall(options: DemoMallOptions = {}) {
       return c.json(ok(null))
     })
     app.post('/__test/log', (c) => c.json(ok(log)))
+    app.post('/__test/notify', async (c) => {
+      const { body } = await readInput(c.req.raw)
+      const payTradeNo = isRecord(body) && typeof body.payTradeNo === 'string' ? body.payTradeNo : ''
+      return c.json(ok(paidNotice(state, payTradeNo)))
+    })
   }
 
   app.get('/static/poster/:file', (c) => {
@@ -214,6 +222,8 @@ export function createDemoMall(options: DemoMallOptions = {}) {
     expireToken: (token: string): void => sessions.revoke(token),
     /** A token signed in as `userid`, for tests that start signed in. */
     signIn: (userid: number): string => sessions.issue(userid),
+    /** A payment provider's notice that a pending payment was paid; false when it cannot settle. */
+    notifyPaid: (payTradeNo: string): boolean => paidNotice(state, payTradeNo),
     endpoints: (): string[] => [...routes.keys()],
   }
 }

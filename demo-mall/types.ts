@@ -14,6 +14,8 @@ export interface DemoMallOptions {
   testing?: boolean
   /** The code every demo SMS carries; "123456" when not given. */
   smsCode?: string
+  /** The demo buyer's payment password; "147258" when not given. */
+  payPassword?: string
 }
 
 /** A demo account: the fields a signed-in visitor record carries, and the demo password. */
@@ -434,6 +436,41 @@ export interface OrderSeed {
   trackurl: string
 }
 
+/** A user's balance; money in whole cents. A user without a row has none and cannot pay with it. */
+export interface WalletSeed {
+  userid: number
+  /** What may be spent. */
+  money: number
+  /** Held back, not spendable. */
+  frozen: number
+  /** 1 when the user may pay with the balance. */
+  pay_status: 0 | 1
+  /** The payment password; "" while none is set. Never answered. */
+  password: string
+}
+
+/** One try at paying: "ORDER" pays orders, named by `bizOrderId` as `ordersOfPayment` reads it. */
+export interface PaymentSeed {
+  /** Digits, unique; the paid orders' `tradeNo`. */
+  payTradeNo: string
+  userid: number
+  bizIdentity: 'ORDER'
+  bizOrderId: string
+  /** The cashier channel: "deposit", "cod", "wxpay", "alipay". */
+  payment_code: string
+  /** Whole cents. */
+  amount: number
+  /** True once the money is in; false for cash on delivery. */
+  ispay: boolean
+  /** "DEPOSIT", "COD", or the platform channel's code. */
+  payType: string
+  /** "PENDING" waiting for the provider, "SUCCESS" paid, "ACCEPTED" cash on delivery, "CLOSED" overtaken by another payment. */
+  status: 'PENDING' | 'SUCCESS' | 'ACCEPTED' | 'CLOSED'
+  add_time: string
+  /** "" while not paid. */
+  pay_time: string
+}
+
 /** An article of the mall; `category` "notice" marks the notices of the home page ticker. */
 export interface ArticleSeed {
   id: number
@@ -507,6 +544,10 @@ export interface MallState {
   /** The last numbers given to an order and to an `order/create` payment. */
   lastOrderId: number
   lastPaymentId: number
+  wallets: WalletSeed[]
+  payments: PaymentSeed[]
+  /** The last number given to a cashier payment. */
+  lastPayTradeNo: number
 }
 
 export interface MallContext {

@@ -8,6 +8,7 @@ export function demoMall(): Plugin {
     const mall = createDemoMall({
       testing: process.env.DEMO_MALL_TESTING === '1',
       smsCode: process.env.DEMO_SMS_CODE,
+      payPassword: process.env.DEMO_PAY_PASSWORD,
     })
     // Leave the dev server's global Request and Response alone.
     const listener = getRequestListener(mall.app.fetch, { overrideGlobalObjects: false })

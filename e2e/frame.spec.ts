@@ -1,5 +1,7 @@
 import { test, expect, openRoute, signIn, topPage } from './fixtures'
 import type { Page } from '@playwright/test'
+import { addresses } from '../demo-mall/data/addresses'
+import { apples } from '../demo-mall/data/goods'
 
 const tabs = [
   ['首页', 'pages/index/index', 'Korvanel电商系统'],
@@ -55,10 +57,24 @@ test('a path outside the route table opens the home page', async ({ page }) => {
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
-test('a pull refreshes the cashier page and does nothing on the home page', async ({ page }) => {
-  await openRoute(page, '/pages/trade/cashier/pay?bizOrderId=1')
+test('a pull refreshes the cashier page and does nothing on the home page', async ({
+  page,
+  request,
+  mall,
+}) => {
+  const token = await signIn(page, request)
+  const headers = { authorization: `Bearer ${token}` }
+  await request.post('/api/cart/add', { headers, data: { spec_id: apples.default_spec, quantity: 1 } })
+  const { userid: _owner, ...home } = addresses[0]!
+  const created = await request.post('/api/order/create', {
+    headers,
+    data: { otype: 'normal', delivery: { type: 'express', list: {}, period: {} }, ...home },
+  })
+  const { bizOrderId } = (await created.json()).data as { bizOrderId: string }
+  await openRoute(page, `/pages/trade/cashier/pay?bizOrderId=${bizOrderId}&bizIdentity=ORDER`)
+  await expect(topPage(page).getByRole('radio', { name: '货到付款' })).toBeVisible()
   await pullDown(page)
-  await expect(topPage(page).locator('.kit-refresh--active')).toBeVisible()
+  await expect.poll(async () => (await mall.calls('cashier/build')).length).toBe(2)
 
   await openRoute(page, '/pages/index/index')
   await pullDown(page)

@@ -17,6 +17,8 @@ export interface AppConfig {
   APPSTORE: { androidUrl: string; iosId: string }
   /** The owner's notice of the about page; the current year follows the first line. */
   ABOUT: { line1: string; line2: string }
+  /** Host names a payment may continue on as a web page (https only); none by default. */
+  PAY_HOSTS: string[]
 }
 
 type Settings = Record<string, string | boolean | undefined>
@@ -41,6 +43,10 @@ export function readConfig(env: Settings): AppConfig {
       line1: text('VITE_ABOUT_LINE1') || 'Korvanel 版权所有 © 2018-',
       line2: text('VITE_ABOUT_LINE2') || 'Korvanel Mall. All Rights Reserved.',
     },
+    PAY_HOSTS: text('VITE_PAY_HOSTS')
+      .split(',')
+      .map((host) => host.trim().toLowerCase())
+      .filter(Boolean),
   }
 }
 

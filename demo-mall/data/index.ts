@@ -13,6 +13,7 @@ import { reviews } from './reviews.ts'
 import { stores } from './stores.ts'
 import { storefront } from './storefront.ts'
 import { users } from './users.ts'
+import { wallets } from './wallets.ts'
 
 /** A fresh copy of every table; handlers may change it freely. Flash sales are timed from this moment. */
 export const seed = (): MallState =>
@@ -44,4 +45,7 @@ export const seed = (): MallState =>
     orders: [],
     lastOrderId: 0,
     lastPaymentId: 0,
+    wallets,
+    payments: [],
+    lastPayTradeNo: 0,
   })

@@ -44,6 +44,11 @@ export interface PagerOptions<T> {
   refusalEmpties?: boolean
   /** A page 1 that failed, refused or unanswered, empties the list and shows it ended. */
   failureEmpties?: boolean
+  /**
+   * A page that brought nothing is not counted: `gallery.page` stays the last page that brought entries and the
+   * next call asks the empty page again (with `untilEnd` false).
+   */
+  emptyAsksAgain?: boolean
 }
 
 export interface Pager {
@@ -65,9 +70,13 @@ export function createPager<T>(state: PagedList<T>, options: PagerOptions<T>): P
   let query = 0
   let loading = false
   let ended = false
+  /** The page the next call asks again, after it came back empty; 0 for none. */
+  let repeat = 0
 
   async function load(page: number): Promise<void> {
     const mine = ++query
+    const before = page === 1 ? 1 : state.gallery.page
+    repeat = 0
     loading = true
     state.gallery.page = page
     state.loadMore.status = 'loading'
@@ -75,6 +84,12 @@ export function createPager<T>(state: PagedList<T>, options: PagerOptions<T>): P
     if (mine !== query) return
     loading = false
     ended = false
+    if (!reply && options.emptyAsksAgain) {
+      state.gallery.page = before
+      repeat = page
+      state.loadMore.status = 'more'
+      return
+    }
     if (!reply && !(page === 1 && options.failureEmpties)) {
       // No reply: the next call asks this page again.
       state.gallery.page = page - 1
@@ -87,6 +102,10 @@ export function createPager<T>(state: PagedList<T>, options: PagerOptions<T>): P
     if (page === 1 && (reply?.code === 0 || empties)) state.gallery.list = rows
     else state.gallery.list.push(...rows)
     if (rows.length) state.gallery.page = pageOf(reply?.data) || page
+    else if (options.emptyAsksAgain) {
+      state.gallery.page = before
+      repeat = page
+    }
     state.loadMore.show = Boolean(options.footerAlways) || rows.length > 0 || page > 1
     state.loadMore.status = rows.length ? 'more' : 'noMore'
     ended = !rows.length
@@ -96,7 +115,7 @@ export function createPager<T>(state: PagedList<T>, options: PagerOptions<T>): P
 
   return {
     reload: () => load(1),
-    next: () => (ready() ? load(state.gallery.page + 1) : Promise.resolve()),
+    next: () => (ready() ? load(repeat || state.gallery.page + 1) : Promise.resolve()),
     again: () => (ready() ? load(1) : Promise.resolve()),
   }
 }

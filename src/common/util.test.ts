@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
 import { currentPages, push, relaunch, resetRouter, topPage } from '@/kit/router'
 import { scan } from '@/kit/scan'
+import { openExternal } from '@/kit/system'
 import { setStorage } from '@/kit/storage'
 import type { TabBarConfig } from '@/kit/types'
 import { routes, sellerTabBar, tabBar } from '@/pages'
@@ -13,6 +14,7 @@ import {
   formatUrl,
   getUrl,
   isEmpty,
+  openPayPage,
   pageBack,
   readVisitor,
   redirect,
@@ -26,6 +28,10 @@ import {
 } from './util'
 
 vi.mock('@/kit/scan', () => ({ scan: vi.fn() }))
+vi.mock('@/kit/system', async (original) => ({
+  ...(await original<typeof import('@/kit/system')>()),
+  openExternal: vi.fn(async () => true),
+}))
 
 /** The frame over the real page table, with one page open. */
 async function openOn(url: string, bar: TabBarConfig = tabBar) {
@@ -344,5 +350,31 @@ describe('countDown', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('openPayPage', () => {
+  afterEach(() => {
+    config.PAY_HOSTS = []
+    vi.mocked(openExternal).mockClear()
+  })
+
+  it.each([
+    ['an https page on a listed host', ['pay.example.com'], 'https://pay.example.com/cashier?trade=88', true],
+    ['a listed host written in capitals', ['pay.example.com'], 'https://PAY.example.com/c', true],
+    ['another host', ['pay.example.com'], 'https://pay.example.com.evil.test/c', false],
+    ['a listed host over http', ['pay.example.com'], 'http://pay.example.com/c', false],
+    ['a listed host behind a login', ['pay.example.com'], 'https://a:b@pay.example.com/c', false],
+    ['script', ['pay.example.com'], 'javascript:alert(1)', false],
+    ['a relative address', ['pay.example.com'], '/pages/index/index', false],
+    ['any host while the setting is empty', [], 'https://pay.example.com/c', false],
+  ])('opens %s: %s', async (_, hosts, url, opens) => {
+    config.PAY_HOSTS = hosts
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    expect(await openPayPage(url)).toBe(opens)
+    expect(vi.mocked(openExternal).mock.calls.length).toBe(opens ? 1 : 0)
+    // A refused address is logged by its origin only: its query may carry the payment's keys.
+    if (!opens) expect(log.mock.calls.flat().join(' ')).not.toMatch(/trade=|alert|a:b/)
+    log.mockRestore()
   })
 })

@@ -3,7 +3,7 @@ import { showModal } from '@/kit/feedback'
 import { decodeText, joinUrl, pathOf, withSlash } from '@/kit/query'
 import { back, currentPages, findRoute, push, replace, switchTab, type Animation } from '@/kit/router'
 import { scan } from '@/kit/scan'
-import { systemInfo } from '@/kit/system'
+import { openExternal, systemInfo } from '@/kit/system'
 import { sellerTabBar, tabBar } from '@/pages'
 import type { VisitorRecord } from '@/types/user'
 import { recall, VISITOR } from './keys'
@@ -162,6 +162,41 @@ export function spliceUrl(url: unknown, params: Record<string, string | number> 
   for (const key of Object.keys(params)) keys.set(key, String(params[key]))
   const pairs = [...keys].map(([key, value]) => `${key}=${value}`)
   return withSlash(pairs.length ? `${path}?${pairs.join('&')}` : path)
+}
+
+/** The https address a payment may continue on: one on a host of the build's `PAY_HOSTS`; anything else is null. */
+export function payAddress(url: unknown): string | null {
+  if (typeof url !== 'string') return null
+  let address: URL
+  try {
+    address = new URL(url)
+  } catch {
+    return null
+  }
+  const listed = config.PAY_HOSTS.includes(address.hostname.toLowerCase())
+  return address.protocol === 'https:' && listed && !address.username && !address.password
+    ? address.href
+    : null
+}
+
+/**
+ * Opens the web page a payment continues on, when `payAddress` allows it. Any other address is logged by its origin
+ * alone (its query may carry the payment's keys) and not opened. Resolves whether the page opened.
+ */
+export async function openPayPage(url: unknown): Promise<boolean> {
+  const address = payAddress(url)
+  if (address) return openExternal(address)
+  console.log(`refused payment address ${originOf(url)}`)
+  return false
+}
+
+function originOf(url: unknown): string {
+  try {
+    const { protocol, host } = new URL(String(url))
+    return host ? `${protocol}//${host}` : protocol
+  } catch {
+    return typeof url === 'string' ? 'unreadable' : typeof url
+  }
 }
 
 /** A decoration link as `redirect` opens it: a page path comes back as it is; anything else gives "". */

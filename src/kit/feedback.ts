@@ -47,6 +47,8 @@ export interface ToastOptions {
   icon?: ToastIcon
   /** Milliseconds; 1500 when not given. */
   duration?: number
+  /** Taps on the page are held back while the toast shows; always so with the loading icon. */
+  mask?: boolean
 }
 
 export interface ModalOptions {
@@ -90,7 +92,7 @@ export function showToast(options: ToastOptions): void {
         type,
         message: options.title,
         duration,
-        forbidClick: type === 'loading',
+        forbidClick: type === 'loading' || Boolean(options.mask),
         onClose: done,
       }),
     () => plainToast(options.title, duration, done),

@@ -38,3 +38,21 @@ export function gate() {
 /** The endpoint answers this envelope for the rest of the test. */
 export const answer = (endpoint: string, data: unknown, code = 0, message = '') =>
   server.use(http.post(`*/api/${endpoint}`, () => json(data, code, message)))
+
+export type RequestBody = Record<string, unknown>
+
+/** The endpoint answers through `reply` for the rest of the test; the bodies it received are kept in order. */
+export function recordBodies(
+  endpoint: string,
+  reply: (body: RequestBody) => Response | Promise<Response>,
+): RequestBody[] {
+  const sent: RequestBody[] = []
+  server.use(
+    http.post(`*/api/${endpoint}`, async ({ request }) => {
+      const body = (await request.json()) as RequestBody
+      sent.push(body)
+      return reply(body)
+    }),
+  )
+  return sent
+}

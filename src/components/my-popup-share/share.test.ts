@@ -260,7 +260,11 @@ describe('save', () => {
 describe('jsshare', () => {
   /** A stand-in SDK noting each step. */
   function sdk() {
-    const fake = { configure: vi.fn(async () => {}), share: vi.fn(async () => {}) }
+    const fake = {
+      configure: vi.fn(async () => {}),
+      share: vi.fn(async () => {}),
+      pay: vi.fn(async () => {}),
+    }
     setWxSdk(fake)
     return fake
   }

@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw'
+import { HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { ACCESS_TOKEN, INVITE_CODE, VISITOR } from '@/common/keys'
@@ -9,7 +9,7 @@ import { currentPages, push } from '@/kit/router'
 import { setStorage } from '@/kit/storage'
 import { answers, loadingLog, shown } from '@/test/feedback'
 import { openApp, settle } from '@/test/frame'
-import { gate, json, mall, server } from '@/test/mall'
+import { gate, json, mall, recordBodies } from '@/test/mall'
 import { checkoutRecord, freightMap } from '@/types/checkout'
 import { bakery, orchard } from '../../../../demo-mall/data/stores'
 import { buyer } from '../../../../demo-mall/data/users'
@@ -37,21 +37,7 @@ beforeEach(() => {
   setStorage(VISITOR.name, { userid: buyer.userid, store_id: 0 })
 })
 
-type Body = Record<string, unknown>
-type Reply = (body: Body) => Response | Promise<Response>
-
-/** The endpoint answers through `reply` for the rest of the test; the bodies it received are kept in order. */
-function record(endpoint: string, reply: Reply): Body[] {
-  const sent: Body[] = []
-  server.use(
-    http.post(`*/api/${endpoint}`, async ({ request }) => {
-      const body = (await request.json()) as Body
-      sent.push(body)
-      return reply(body)
-    }),
-  )
-  return sent
-}
+const record = recordBodies
 
 const A = orchard.store_id
 const B = bakery.store_id
