@@ -32,12 +32,9 @@ const emptyWallet = (userid: number): WalletSeed => ({
   password: '',
 })
 
-/** The user's wallet; a user without one gets an empty, switched-off row. */
-export function walletOf(state: MallState, userid: number): WalletSeed {
-  let wallet = state.wallets.find((row) => row.userid === userid)
-  if (!wallet) state.wallets.push((wallet = emptyWallet(userid)))
-  return wallet
-}
+/** The caller's wallet; a user without one has an empty wallet with balance payment off. */
+const walletOf = (state: MallState, userid: number): WalletSeed =>
+  state.wallets.find((row) => row.userid === userid) ?? emptyWallet(userid)
 
 const refuse = (message: string): never => {
   throw new MallError(1, message)
@@ -201,13 +198,17 @@ function newPayment(
   return payment
 }
 
-function build(ctx: MallContext) {
+/** The caller's unpaid orders of a payment id, what they come to, and the channels open to the caller for them. */
+function due(ctx: MallContext, bizOrderId: string) {
   const userid = ctx.requireUser()
-  const { state } = ctx
-  const bizOrderId = ctx.text('bizOrderId')
-  const orders = unpaidOrders(state, userid, bizOrderId)
+  const orders = unpaidOrders(ctx.state, userid, bizOrderId)
   const amount = amountOf(orders)
-  const wallet = state.wallets.find((row) => row.userid === userid) ?? emptyWallet(userid)
+  const wallet = walletOf(ctx.state, userid)
+  return { userid, bizOrderId, orders, amount, wallet, channels: channelsOf(wallet, amount, orders) }
+}
+
+function build(ctx: MallContext) {
+  const { orders, amount, channels, bizOrderId } = due(ctx, ctx.text('bizOrderId'))
   return ok({
     orderInfo: {
       amount: amount / 100,
@@ -215,20 +216,15 @@ function build(ctx: MallContext) {
       bizIdentity: 'ORDER',
       title: orders[0]!.items[0]?.goods_name ?? '',
     },
-    payments: channelsOf(wallet, amount, orders),
+    payments: channels,
     orderId: bizOrderId,
   })
 }
 
 function pay(ctx: MallContext) {
-  const userid = ctx.requireUser()
   const { state } = ctx
-  const bizOrderId = ctx.text('orderId')
-  const orders = unpaidOrders(state, userid, bizOrderId)
-  const amount = amountOf(orders)
+  const { userid, orders, amount, wallet, channels, bizOrderId } = due(ctx, ctx.text('orderId'))
   const code = ctx.text('payment_code')
-  const wallet = state.wallets.find((row) => row.userid === userid) ?? emptyWallet(userid)
-  const channels = channelsOf(wallet, amount, orders)
   if (!Object.hasOwn(channels, code)) refuse('请选择付款方式')
   checkGoods(state, orders)
 

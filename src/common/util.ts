@@ -165,7 +165,7 @@ export function spliceUrl(url: unknown, params: Record<string, string | number> 
 }
 
 /** The https address a payment may continue on: one on a host of the build's `PAY_HOSTS`; anything else is null. */
-export function payAddress(url: unknown): string | null {
+function payAddress(url: unknown): string | null {
   if (typeof url !== 'string') return null
   let address: URL
   try {

@@ -50,11 +50,8 @@ afterEach(() => {
   vi.mocked(isWechat).mockReturnValue(false)
 })
 
-type Body = RequestBody
-const record = recordBodies
-
-const channel = (code: string, extra: Body = {}) => ({ code, name: code, ...extra })
-const channels = (...list: Body[]): PaymentChannels => paymentChannels(list)
+const channel = (code: string, extra: RequestBody = {}) => ({ code, name: code, ...extra })
+const channels = (...list: RequestBody[]): PaymentChannels => paymentChannels(list)
 
 describe('chooseChannel', () => {
   it.each([
@@ -123,7 +120,7 @@ const resultRoute = (payTradeNo: string) => [
 
 describe('cashier', () => {
   it('asks for the payment and proposes a channel; a refusal leads to the order list', async () => {
-    const sent = record('cashier/build', (body) =>
+    const sent = recordBodies('cashier/build', (body) =>
       body.bizOrderId
         ? json({
             orderInfo: { amount: '30.5' },
@@ -157,7 +154,7 @@ describe('cashier', () => {
 
 describe('submit', () => {
   it('pays from the balance with the password and opens the result in place of the cashier', async () => {
-    const sent = record('cashier/pay', () => json({ payTradeNo: '88' }))
+    const sent = recordBodies('cashier/pay', () => json({ payTradeNo: '88' }))
     const page = loaded()
     await submit(page, '147258')
     expect(sent).toEqual([
@@ -168,7 +165,7 @@ describe('submit', () => {
   })
 
   it('shows a refusal and lets the buyer try again at once', async () => {
-    const sent = record('cashier/pay', (body) =>
+    const sent = recordBodies('cashier/pay', (body) =>
       body.password === '147258' ? json({ payTradeNo: '89' }) : json(null, 1, '支付密码错误'),
     )
     const page = loaded()
@@ -180,7 +177,7 @@ describe('submit', () => {
   })
 
   it('sends no password for cash on delivery, nor for a balance payment that has none to give', async () => {
-    const sent = record('cashier/pay', () => json({ payTradeNo: '90' }))
+    const sent = recordBodies('cashier/pay', () => json({ payTradeNo: '90' }))
     await submit(loaded('cod'))
     await submit(loaded('deposit', 0))
     expect(sent.map((body) => 'password' in body)).toEqual([false, false])
@@ -192,7 +189,7 @@ describe('submit', () => {
     ['cancelled', () => Promise.reject(new Error('requestPayment:fail cancel')), ['已取消支付'], []],
     ['failed', () => Promise.reject(new Error('requestPayment:fail timeout')), ['支付失败'], []],
   ])('hands a platform channel to the phone: %s', async (_, outcome, said, routes) => {
-    record('cashier/pay', () => json({ payTradeNo: '91', orderInfo: 'demo-alipay-91' }))
+    recordBodies('cashier/pay', () => json({ payTradeNo: '91', orderInfo: 'demo-alipay-91' }))
     const platform = { requestPayment: vi.fn(outcome) }
     setPaymentPlatform(platform)
     const page = loaded('alipay')
@@ -204,7 +201,7 @@ describe('submit', () => {
   })
 
   it('says a browser cannot pay by a platform, and pays again after it', async () => {
-    const sent = record('cashier/pay', () => json({ payTradeNo: '92', orderInfo: 'demo-wxpay-92' }))
+    const sent = recordBodies('cashier/pay', () => json({ payTradeNo: '92', orderInfo: 'demo-wxpay-92' }))
     const page = loaded('wxpay')
     await submit(page)
     await submit(page)
@@ -213,7 +210,7 @@ describe('submit', () => {
 
   it('refuses a second payment while one is under way, and asks for a channel first', async () => {
     const door = gate()
-    const sent = record('cashier/pay', async () => {
+    const sent = recordBodies('cashier/pay', async () => {
       await door.opened
       return json({ payTradeNo: '93' })
     })
@@ -252,7 +249,7 @@ describe('submit', () => {
   ])('continues on a web page only where allowed: %s', async (_, hosts, opened, routes) => {
     config.PAY_HOSTS = hosts
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    record('cashier/pay', () => json({ payTradeNo: '94', redirect: 'https://pay.example.com/c?t=94' }))
+    recordBodies('cashier/pay', () => json({ payTradeNo: '94', redirect: 'https://pay.example.com/c?t=94' }))
     const page = loaded('cod')
     await submit(page)
     expect([vi.mocked(openExternal).mock.calls.length, vi.mocked(replace).mock.calls, page.delay]).toEqual([
@@ -311,7 +308,7 @@ describe('the web payment page', () => {
 
   it('sends only the trade number, and stops at its notice outside the chat app', async () => {
     const fake = sdk()
-    const sent = record('cashier/wxpay', () =>
+    const sent = recordBodies('cashier/wxpay', () =>
       json({ orderInfo: { payTradeNo: '96' }, jsApiParameters: parameters }),
     )
     const page = reactive(createWxpayPage())
@@ -351,7 +348,7 @@ describe('the web payment page', () => {
 
   it('goes two pages back when the reply has no parameters, and toasts a refusal', async () => {
     answers.confirm = true
-    record('cashier/wxpay', (body) =>
+    recordBodies('cashier/wxpay', (body) =>
       body.payTradeNo ? json({ orderInfo: { payTradeNo: '98' } }) : json(null, 1, '支付记录不存在'),
     )
     await wxpaybuild(reactive(createWxpayPage()), { payTradeNo: '98' })

@@ -37,8 +37,6 @@ beforeEach(() => {
   setStorage(VISITOR.name, { userid: buyer.userid, store_id: 0 })
 })
 
-const record = recordBodies
-
 const A = orchard.store_id
 const B = bakery.store_id
 
@@ -342,15 +340,15 @@ describe('loading the preview', () => {
   const routes = () => currentPages().map((entry) => entry.route)
 
   it('chooses the first coupons, the most points and the first address, then asks the freight', async () => {
-    const built = record('order/build', () =>
+    const built = recordBodies('order/build', () =>
       json(
         preview([fullStore, storeRow(B, { weight: 0, amount: 12.5 })], {
           integralExchange: { maxPoints: 500, userIntegral: '300', rate: 0.01 },
         }),
       ),
     )
-    record('address/list', () => json({ list: [home, office] }))
-    const asked = record('delivery/freight', () =>
+    recordBodies('address/list', () => json({ list: [home, office] }))
+    const asked = recordBodies('delivery/freight', () =>
       json({ [A]: { name: '商家配送', freight: 6, arrived: '' } }),
     )
     const page = reactive(createOrderPage()) as OrderPage
@@ -397,9 +395,9 @@ describe('loading the preview', () => {
   })
 
   it('keeps the delivery times, notes and kind across loads and sends them', async () => {
-    const built = record('order/build', () => json(preview([fullStore])))
-    record('address/list', () => json({ list: [office] }))
-    record('delivery/freight', () => json({}))
+    const built = recordBodies('order/build', () => json(preview([fullStore])))
+    recordBodies('address/list', () => json({ list: [office] }))
+    recordBodies('delivery/freight', () => json({}))
     const page = reactive(createOrderPage()) as OrderPage
     Object.assign(page.form, orderForm({ otype: 'teambuy', spec_id: '7', quantity: '1', teamid: '' }))
     await settle(order(page))
@@ -419,7 +417,7 @@ describe('loading the preview', () => {
   })
 
   it('reads a malformed preview without throwing', async () => {
-    record('order/build', () =>
+    recordBodies('order/build', () =>
       json({
         list: {
           orderList: {
@@ -437,8 +435,8 @@ describe('loading the preview', () => {
         },
       }),
     )
-    record('address/list', () => json(null, 1, '失败了'))
-    record('delivery/freight', () => json([1, 2]))
+    recordBodies('address/list', () => json(null, 1, '失败了'))
+    recordBodies('delivery/freight', () => json([1, 2]))
     const page = reactive(createOrderPage()) as OrderPage
     await settle(order(page))
     expect(page.orders.orderList).toEqual([
@@ -453,9 +451,9 @@ describe('loading the preview', () => {
   })
 
   it('asks the freight with empty address fields when the buyer has no address', async () => {
-    record('order/build', () => json(preview([storeRow(A)])))
-    record('address/list', () => json({ list: [] }))
-    const asked = record('delivery/freight', () => json({}))
+    recordBodies('order/build', () => json(preview([storeRow(A)])))
+    recordBodies('address/list', () => json({ list: [] }))
+    const asked = recordBodies('delivery/freight', () => json({}))
     const page = reactive(createOrderPage()) as OrderPage
     Object.assign(page.form, office)
     await settle(order(page))
@@ -476,7 +474,7 @@ describe('loading the preview', () => {
   })
 
   it('shows nothing to a guest', async () => {
-    record('order/build', () => json(null, 4004, '请先登录'))
+    recordBodies('order/build', () => json(null, 4004, '请先登录'))
     const page = reactive(createOrderPage()) as OrderPage
     await settle(order(page))
     expect(page.orders.orderList).toEqual([])
@@ -485,7 +483,7 @@ describe('loading the preview', () => {
   })
 
   it('tells a lost connection as the layer does and stays where it is', async () => {
-    record('order/build', () => HttpResponse.error())
+    recordBodies('order/build', () => HttpResponse.error())
     const page = reactive(createOrderPage()) as OrderPage
     await settle(order(page))
     expect(shown).toEqual([{ kind: 'toast', ...NETWORK_TOAST }])
@@ -493,7 +491,7 @@ describe('loading the preview', () => {
   })
 
   it('shows a refusal once, in a modal, and then opens the order list in its place', async () => {
-    record('order/build', () => json(null, 1, '请选择要结算的商品'))
+    recordBodies('order/build', () => json(null, 1, '请选择要结算的商品'))
     const page = reactive(createOrderPage()) as OrderPage
     await settle(Promise.all([order(page), order(page)]))
     expect(shown).toEqual([{ kind: 'modal', title: '', content: '请选择要结算的商品', showCancel: false }])
@@ -501,9 +499,9 @@ describe('loading the preview', () => {
   })
 
   it('refuses goods of two types once and goes one page back', async () => {
-    record('order/build', () => json(preview([storeRow(A)], { gtype: ['material', 'service'] })))
-    record('address/list', () => json({ list: [] }))
-    record('delivery/freight', () => json({}))
+    recordBodies('order/build', () => json(preview([storeRow(A)], { gtype: ['material', 'service'] })))
+    recordBodies('address/list', () => json({ list: [] }))
+    recordBodies('delivery/freight', () => json({}))
     const page = reactive(createOrderPage()) as OrderPage
     await settle(Promise.all([order(page), order(page)]))
     expect(shown).toEqual([
@@ -523,7 +521,7 @@ describe('the freight', () => {
 
   it('applies only the reply to the latest query, and counts a store it left out as free', async () => {
     const held = gate()
-    record('delivery/freight', async (body) => {
+    recordBodies('delivery/freight', async (body) => {
       const [entry] = body as unknown as { type: string }[]
       if (entry?.type === 'locality') {
         await held.opened
@@ -541,7 +539,7 @@ describe('the freight', () => {
   })
 
   it('keeps the freight and money it had when the query is refused', async () => {
-    record('delivery/freight', () => json(null, 1, '运费查询参数有误'))
+    recordBodies('delivery/freight', () => json(null, 1, '运费查询参数有误'))
     const page = twoStores()
     page.form.delivery.list = { [A]: { name: '快递', freight: 8 } }
     buildMoney(page)
@@ -576,7 +574,7 @@ describe('the popups', () => {
   })
 
   it('takes only the fields of a chosen address, asks the freight again and closes', async () => {
-    const asked = record('delivery/freight', () => json({ [A]: { name: '商家配送', freight: 4 } }))
+    const asked = recordBodies('delivery/freight', () => json({ [A]: { name: '商家配送', freight: 4 } }))
     const page = pageWith([fullStore])
     const closed: string[] = []
     await settle(
@@ -615,7 +613,7 @@ describe('paying', () => {
   it('sends one order however often it is tapped and opens the cashier in its place', async () => {
     setStorage(INVITE_CODE.name, 'INV9')
     const held = gate()
-    const sent = record('order/create', async () => {
+    const sent = recordBodies('order/create', async () => {
       await held.opened
       return json({ bizOrderId: 'P 1&2', bizIdentity: 'ORDER' })
     })
@@ -636,7 +634,7 @@ describe('paying', () => {
     ['the layer shows', 1, '优惠券不可用'],
     ['the page shows', 3002, '库存不足'],
   ])('tells a refusal %s once and lets the buyer pay again', async (_, code, message) => {
-    const sent = record('order/create', () => json(null, code, message))
+    const sent = recordBodies('order/create', () => json(null, code, message))
     const page = pageWith([fullStore])
     await settle(submit(page))
     expect(shown).toEqual([{ kind: 'toast', title: message, icon: 'none' }])
@@ -647,7 +645,7 @@ describe('paying', () => {
   })
 
   it('holds the pay button when no reply came, as the order may exist', async () => {
-    const sent = record('order/create', () => HttpResponse.error())
+    const sent = recordBodies('order/create', () => HttpResponse.error())
     const page = pageWith([fullStore])
     await settle(submit(page))
     await settle(submit(page))
@@ -691,21 +689,21 @@ describe('the order confirmation page', () => {
   afterEach(() => vi.useRealTimers())
 
   it('shows the stores, the address and the total, and asks the freight again for parcel post', async () => {
-    record('order/build', () =>
+    recordBodies('order/build', () =>
       json(
         preview([fullStore, storeRow(B, { amount: '12.50', busopen: 0, store_name: '麦香' })], {
           integralExchange: { maxPoints: 300, userIntegral: 2000, rate: 0.01 },
         }),
       ),
     )
-    const asked = record('delivery/freight', (body) => {
+    const asked = recordBodies('delivery/freight', (body) => {
       const express = (body as unknown as { type: string }[])[0]?.type === 'express'
       return json({
         [A]: { name: express ? '快递' : '商家配送', freight: 6 },
         [B]: { name: express ? '快递' : '蜂鸟配送', freight: 5 },
       })
     })
-    const created = record('order/create', () => json({ bizOrderId: 'P1', bizIdentity: 'ORDER' }))
+    const created = recordBodies('order/create', () => json({ bizOrderId: 'P1', bizIdentity: 'ORDER' }))
     const view = await openApp({ '/pages/trade/order/normal': NormalView }, '/pages/trade/order/normal')
     const [first, second] = view.findAll('.trade-order-normal__store')
     const rows = (block = first!) =>
