@@ -19,6 +19,8 @@ export interface AppConfig {
   ABOUT: { line1: string; line2: string }
   /** Host names a payment may continue on as a web page (https only); none by default. */
   PAY_HOSTS: string[]
+  /** The hotline the withdrawal page shows when the mall's site settings name none. */
+  SERVICE_TEL: string
 }
 
 type Settings = Record<string, string | boolean | undefined>
@@ -47,6 +49,7 @@ export function readConfig(env: Settings): AppConfig {
       .split(',')
       .map((host) => host.trim().toLowerCase())
       .filter(Boolean),
+    SERVICE_TEL: text('VITE_SERVICE_TEL') || '400-800-1234',
   }
 }
 

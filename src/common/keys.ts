@@ -45,6 +45,8 @@ export const REDIRECT = key<string>('redirect', someText)
 export const HISTORYS = key<(string | number)[]>('historys', historyList)
 /** The invite code of the promoter whose shared goods link the buyer opened; sent with the next order. */
 export const INVITE_CODE = key<string>('distributeInviteGoodsCode', someText)
+/** The key of the last SMS code the server sent. */
+export const SMS_CODE_KEY = key<string>('smsverifycodekey', someText)
 
 /** What is stored under a key, read; missing or malformed reads as nothing. */
 export function recall<T>(key: StorageKey<T>): T | undefined {

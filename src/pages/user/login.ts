@@ -1,5 +1,6 @@
 import { busy } from '@/common/busy'
-import { ACCESS_TOKEN, forget, recall, REDIRECT, store, VISITOR } from '@/common/keys'
+import { ACCESS_TOKEN, forget, recall, REDIRECT, SMS_CODE_KEY, store, VISITOR } from '@/common/keys'
+import { latestRuns } from '@/common/latest'
 import { fields, text, type Fields } from '@/common/records'
 import { call, explain } from '@/common/server'
 import { countDown, decodeOnce, homePage, loginPage, readVisitor, redirect, safeRoute } from '@/common/util'
@@ -185,6 +186,42 @@ export async function mblogin(page: LoginForm, options: LoginOptions): Promise<b
   return done ?? false
 }
 
+export type SmsPurpose = 'login' | 'verifycode'
+
+export interface SmsOptions {
+  /** Where the countdown starts; 120 when not given. */
+  seconds?: number
+  /** Shows the server's message with the success icon before the countdown starts. */
+  announce?: boolean
+}
+
+const smsRuns = latestRuns()
+const smsAsks = {}
+
+/**
+ * The app's one SMS sender: asks for a code for `purpose` to `phone`. Once the server sends it, the code's key
+ * is stored (a reply to an older ask does not overwrite a newer one) and `tick` gets seconds, seconds - 1, ...
+ * 0, one a second. A refusal is told and starts nothing. Resolves true when a code was sent.
+ */
+export async function sendSms(
+  phone: string,
+  purpose: SmsPurpose,
+  tick: (seconds: number) => void,
+  options: SmsOptions = {},
+): Promise<boolean> {
+  const isLatest = smsRuns(smsAsks)
+  const reply = await call('sms/send', { phone_mob: phone, purpose })
+  if (reply?.code !== 0) {
+    if (reply) explain(reply, '验证码发送失败')
+    return false
+  }
+  const codekey = text(reply.data, 'codekey')
+  if (isLatest() && codekey) store(SMS_CODE_KEY, codekey)
+  if (options.announce) showToast({ title: reply.message || '验证码已发送', icon: 'success' })
+  countDown(tick, options.seconds ?? 120)
+  return true
+}
+
 /**
  * Asks for a sign-in code by SMS for the form's number, one request at a time; once the server sends it,
  * `tick` gets 120, 119, ... 0, one a second.
@@ -196,9 +233,7 @@ export async function sendcode(
   await busy(form, 'sending', async () => {
     const problem = phoneProblem(form.phone_mob)
     if (problem) return say(problem)
-    const reply = await call('sms/send', { phone_mob: form.phone_mob, purpose: 'login' })
-    if (reply?.code === 0) countDown(tick, 120)
-    else if (reply) explain(reply, '验证码发送失败')
+    await sendSms(form.phone_mob, 'login', tick)
   })
 }
 
