@@ -2,11 +2,13 @@ import { Hono, type Context } from 'hono'
 import { registerAddress } from './address.ts'
 import { registerArticle } from './article.ts'
 import { createSessions, registerAuth } from './auth.ts'
+import { registerBank } from './bank.ts'
 import { registerCart } from './cart.ts'
 import { paidNotice, registerCashier, withPayPassword } from './cashier.ts'
 import { registerCategory } from './category.ts'
 import { registerCoupon } from './coupon.ts'
 import { seed } from './data/index.ts'
+import { registerDeposit } from './deposit.ts'
 import { pictureSvg } from './data/picture.ts'
 import { registerGoods } from './goods.ts'
 import { fail, isRecord, MallError, mallContext, ok } from './mall.ts'
@@ -58,6 +60,8 @@ const areas: MallArea[] = [
   registerAddress,
   registerOrder,
   registerCashier,
+  registerDeposit,
+  registerBank,
   registerWebim,
 ]
 

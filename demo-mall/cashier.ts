@@ -1,4 +1,5 @@
 import { DEMO_PAY_PASSWORD } from './data/wallets.ts'
+import { checkPayPassword, createPayment, settleRecharge, walletOf, writeLedger } from './deposit.ts'
 import { MallError, ok } from './mall.ts'
 import { orderTime, ordersOfPayment } from './order.ts'
 import type {
@@ -23,18 +24,6 @@ export function withPayPassword(state: MallState, options: DemoMallOptions): Mal
       if (wallet.password === DEMO_PAY_PASSWORD) wallet.password = options.payPassword
   return state
 }
-
-const emptyWallet = (userid: number): WalletSeed => ({
-  userid,
-  money: 0,
-  frozen: 0,
-  pay_status: 0,
-  password: '',
-})
-
-/** The caller's wallet; a user without one has an empty wallet with balance payment off. */
-const walletOf = (state: MallState, userid: number): WalletSeed =>
-  state.wallets.find((row) => row.userid === userid) ?? emptyWallet(userid)
 
 const refuse = (message: string): never => {
   throw new MallError(1, message)
@@ -149,6 +138,7 @@ function settleOrders(state: MallState, payment: PaymentSeed, now: Date): boolea
 /** What a settled payment of each kind books; false, changing nothing, when it can no longer be booked. */
 const settlers: Record<PaymentSeed['bizIdentity'], typeof settleOrders> = {
   ORDER: settleOrders,
+  RECHARGE: settleRecharge,
 }
 
 /** Books the payment and marks it done: paid, or accepted for cash on delivery. */
@@ -173,30 +163,8 @@ export function paidNotice(state: MallState, payTradeNo: string): boolean {
   return false
 }
 
-function newPayment(
-  state: MallState,
-  userid: number,
-  bizOrderId: string,
-  code: string,
-  amount: number,
-): PaymentSeed {
-  const now = new Date()
-  const payment: PaymentSeed = {
-    payTradeNo: `${orderTime(now).replace(/\D/g, '')}${String(++state.lastPayTradeNo).padStart(8, '0')}`,
-    userid,
-    bizIdentity: 'ORDER',
-    bizOrderId,
-    payment_code: code,
-    amount,
-    ispay: false,
-    payType: code === 'deposit' ? 'DEPOSIT' : code === 'cod' ? 'COD' : code,
-    status: 'PENDING',
-    add_time: orderTime(now),
-    pay_time: '',
-  }
-  state.payments.push(payment)
-  return payment
-}
+const newPayment = (state: MallState, userid: number, bizOrderId: string, code: string, amount: number) =>
+  createPayment(state, { userid, bizIdentity: 'ORDER', bizOrderId, payment_code: code, amount })
 
 /** The caller's unpaid orders of a payment id, what they come to, and the channels open to the caller for them. */
 function due(ctx: MallContext, bizOrderId: string) {
@@ -231,11 +199,17 @@ function pay(ctx: MallContext) {
   if (code === 'deposit') {
     if (wallet.pay_status !== 1) refuse('余额支付未开启')
     if (amount > 0) {
-      if (!wallet.password) refuse('请先设置支付密码')
-      if (ctx.text('password') !== wallet.password) refuse('支付密码错误')
+      checkPayPassword(wallet, ctx.text('password'))
       if (wallet.money < amount) refuse('余额不足')
+      wallet.money -= amount
+      writeLedger(state, wallet, {
+        fundtype: 'money',
+        title: '订单支付',
+        flow: 'outlay',
+        amount,
+        bizIdentity: 'ORDER',
+      })
     }
-    wallet.money -= amount
   } else {
     const channel = channels[code as keyof typeof channels]
     if (channel.disabled) refuse(channel.disabled_desc)

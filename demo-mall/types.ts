@@ -441,21 +441,104 @@ export interface WalletSeed {
   userid: number
   /** What may be spent. */
   money: number
-  /** Held back, not spendable. */
+  /** Held back, not spendable: withdrawals under review. */
   frozen: number
+  /** The part of `money` that may not be withdrawn. */
+  nodrawal: number
+  /** The store bond, a fund apart from `money`. */
+  bond: number
+  /** The fund account's number. */
+  account: string
   /** 1 when the user may pay with the balance. */
   pay_status: 0 | 1
   /** The payment password; "" while none is set. Never answered. */
   password: string
 }
 
-/** One try at paying: "ORDER" pays orders, named by `bizOrderId` as `ordersOfPayment` reads it. */
+/** A wallet's two funds. */
+export type Fundtype = 'money' | 'bond'
+
+/** The business a ledger row or payment belongs to. */
+export type BizIdentity = 'ORDER' | 'RECHARGE' | 'DRAWAL'
+
+/** One movement of a fund; cents. */
+export interface LedgerSeed {
+  userid: number
+  fundtype: Fundtype
+  title: string
+  flow: 'income' | 'outlay'
+  /** Unsigned. */
+  amount: number
+  /** The fund's balance after the movement. */
+  balance: number
+  end_time: string
+  bizIdentity: BizIdentity
+}
+
+/** A withdrawal, frozen while under review; cents. */
+export interface DrawalSeed {
+  id: number
+  userid: number
+  amount: number
+  /** "PENDING" under review, "SUCCESS" paid out, "CLOSED" refused and returned. */
+  status: 'PENDING' | 'SUCCESS' | 'CLOSED'
+  add_time: string
+  /** The account paid out to: a card's bank code, or "alipay" / "wxpay". */
+  code: string
+  bank: string
+  account: string
+  name: string
+  area: string
+  qrcode: string
+}
+
+/** One line of a user's trade records; its state is that of the payment or withdrawal it names. */
+export interface TradeSeed {
+  userid: number
+  title: string
+  flow: 'income' | 'outlay'
+  /** Cents. */
+  amount: number
+  add_time: string
+  /** The payment it records; "" for a withdrawal. */
+  payTradeNo: string
+  /** The withdrawal it records; 0 for a payment. */
+  drawalId: number
+}
+
+/** A bank card a user withdraws to. */
+export interface BankCardSeed {
+  id: number
+  userid: number
+  /** "ICBC", "ABC", "CCB" or "BOC". */
+  code: string
+  bank: string
+  /** The full number, as typed. */
+  account: string
+  name: string
+  area: string
+}
+
+/** A top-up amount offered and the bonus credited with it; cents. */
+export interface RechargeTierSeed {
+  money: number
+  reward: number
+}
+
+/**
+ * One try at paying: "ORDER" pays orders, named by `bizOrderId` as `ordersOfPayment` reads it; "RECHARGE" tops up
+ * the fund `fundtype`, crediting `reward` besides the amount.
+ */
 export interface PaymentSeed {
   /** Digits, unique; the paid orders' `tradeNo`. */
   payTradeNo: string
   userid: number
-  bizIdentity: 'ORDER'
+  bizIdentity: 'ORDER' | 'RECHARGE'
   bizOrderId: string
+  /** A top-up's fund. */
+  fundtype?: Fundtype
+  /** A top-up's bonus, cents. */
+  reward?: number
   /** The cashier channel: "deposit", "cod", "wxpay", "alipay". */
   payment_code: string
   /** Whole cents. */
@@ -545,6 +628,16 @@ export interface MallState {
   lastOrderId: number
   lastPaymentId: number
   wallets: WalletSeed[]
+  /** Every fund movement, oldest first. */
+  ledger: LedgerSeed[]
+  /** Withdrawals, oldest first. */
+  drawals: DrawalSeed[]
+  /** Payments, top-ups and withdrawals, oldest first. */
+  trades: TradeSeed[]
+  bankCards: BankCardSeed[]
+  /** The last number given to a bank card. */
+  lastCardId: number
+  rechargeTiers: RechargeTierSeed[]
   payments: PaymentSeed[]
   /** The last number given to a cashier payment. */
   lastPayTradeNo: number

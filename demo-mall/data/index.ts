@@ -13,7 +13,7 @@ import { reviews } from './reviews.ts'
 import { stores } from './stores.ts'
 import { storefront } from './storefront.ts'
 import { users } from './users.ts'
-import { wallets } from './wallets.ts'
+import { bankCards, drawals, ledger, rechargeTiers, trades, wallets } from './wallets.ts'
 
 /** A fresh copy of every table; handlers may change it freely. Flash sales are timed from this moment. */
 export const seed = (): MallState =>
@@ -46,6 +46,12 @@ export const seed = (): MallState =>
     lastOrderId: 0,
     lastPaymentId: 0,
     wallets,
+    ledger,
+    drawals,
+    trades,
+    bankCards,
+    lastCardId: Math.max(0, ...bankCards.map((card) => card.id)),
+    rechargeTiers,
     payments: [],
     lastPayTradeNo: 0,
   })
