@@ -1,5 +1,5 @@
 import { checkPayPassword, walletOf } from './deposit.ts'
-import { MallError, ok, paged } from './mall.ts'
+import { ok, paged, refuse } from './mall.ts'
 import type { MallApi, MallContext } from './types.ts'
 
 /** The banks a card may be of, by code. */
@@ -8,10 +8,6 @@ export const BANKS: Record<string, string> = {
   ABC: '中国农业银行',
   CCB: '中国建设银行',
   BOC: '中国银行',
-}
-
-const refuse = (message: string): never => {
-  throw new MallError(1, message)
 }
 
 function list(ctx: MallContext) {

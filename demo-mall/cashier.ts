@@ -1,6 +1,13 @@
 import { DEMO_PAY_PASSWORD } from './data/wallets.ts'
-import { checkPayPassword, createPayment, settleRecharge, walletOf, writeLedger } from './deposit.ts'
-import { MallError, ok } from './mall.ts'
+import {
+  checkPayPassword,
+  createPayment,
+  settleRecharge,
+  walletOf,
+  writeLedger,
+  yuanText,
+} from './deposit.ts'
+import { ok, refuse } from './mall.ts'
 import { orderTime, ordersOfPayment } from './order.ts'
 import type {
   DemoMallOptions,
@@ -15,7 +22,6 @@ import type {
 export { DEMO_PAY_PASSWORD }
 
 const toCents = (yuan: number): number => Math.round(yuan * 100)
-const yuanText = (cents: number): string => (cents / 100).toFixed(2)
 
 /** The seed with the payment password the mall was started with in place of the demo one. */
 export function withPayPassword(state: MallState, options: DemoMallOptions): MallState {
@@ -23,10 +29,6 @@ export function withPayPassword(state: MallState, options: DemoMallOptions): Mal
     for (const wallet of state.wallets)
       if (wallet.password === DEMO_PAY_PASSWORD) wallet.password = options.payPassword
   return state
-}
-
-const refuse = (message: string): never => {
-  throw new MallError(1, message)
 }
 
 /** The caller's orders `bizOrderId` names, every one of them still unpaid. */

@@ -14,6 +14,11 @@ export class MallError extends Error {
   }
 }
 
+/** Stops the endpoint with code 1 and the message for the user. */
+export const refuse = (message: string): never => {
+  throw new MallError(1, message)
+}
+
 export const isRecord = (value: Json | undefined): value is Record<string, Json> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 

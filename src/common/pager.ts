@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import type { LoadMoreStatus, LoadMoreTexts } from '@/kit/load-more/load-more'
 import type { ReplyEnvelope } from '@/types/server'
 import { pageOf } from '@/types/storefront'
@@ -58,6 +59,17 @@ export interface Pager {
   next(): Promise<void>
   /** Asks page 1 again, replacing the list; nothing while a page is loading. */
   again(): Promise<void>
+}
+
+/** One pager per page record, made by `make` when the record first asks for it. */
+export function pagerPerPage<P extends object>(make: (page: P) => Pager): (page: P) => Pager {
+  const pagers = new WeakMap<object, Pager>()
+  return (page) => {
+    const key = toRaw(page)
+    let pager = pagers.get(key)
+    if (!pager) pagers.set(key, (pager = make(page)))
+    return pager
+  }
 }
 
 /**

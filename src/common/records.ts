@@ -59,6 +59,9 @@ export function money(value: unknown): number {
 /** A money amount in whole cents, for sums that must not drift (0.1 + 0.2). */
 export const cents = (value: unknown): number => Math.round(money(value) * 100)
 
+/** Money as a payer types it: digits with at most two decimals, above 0 ("1e3", "-5" and "12.345" are not). */
+export const isAmountText = (value: string): boolean => /^\d+(\.\d{1,2})?$/.test(value) && cents(value) > 0
+
 /** Ids compared loosely: the route's text "12" names the record whose id is 12. */
 export function sameId(a: unknown, b: unknown): boolean {
   const left = numeric(a)

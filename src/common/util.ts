@@ -1,5 +1,5 @@
 import { config, type AppMode } from '@/config'
-import { showModal } from '@/kit/feedback'
+import { showModal, showToast } from '@/kit/feedback'
 import { decodeText, joinUrl, pathOf, withSlash } from '@/kit/query'
 import { back, currentPages, findRoute, push, replace, switchTab, type Animation } from '@/kit/router'
 import { scan } from '@/kit/scan'
@@ -264,4 +264,18 @@ export function isAlipay(): boolean {
 
 export function isQqbrowser(): boolean {
   return false
+}
+
+/**
+ * A saved form's way out: `title` shows with the success icon for 2000 ms, and 2000 ms after it shows `leave` runs,
+ * only while the form is still on top (`onTop`), so a page opened meanwhile is not closed.
+ */
+export async function leaveAfterToast(
+  title: string,
+  leave: () => Promise<unknown>,
+  onTop: () => boolean = () => true,
+): Promise<void> {
+  showToast({ title, icon: 'success', duration: 2000 })
+  await new Promise<void>((resolve) => setTimeout(resolve, 2000))
+  if (onTop()) await leave()
 }

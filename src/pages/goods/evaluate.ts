@@ -1,4 +1,4 @@
-import { createPager, loadMoreState, type LoadMoreState, type Pager } from '@/common/pager'
+import { createPager, loadMoreState, pagerPerPage, type LoadMoreState } from '@/common/pager'
 import { isFields } from '@/common/records'
 import { call } from '@/common/server'
 import { previewImage } from '@/kit/media'
@@ -69,12 +69,8 @@ function takeStatistics(page: EvaluatePage, data: unknown): void {
   page.pictures = isFields(raw.hasimg) ? page.statistics.hasimg.count : null
 }
 
-const pagers = new WeakMap<EvaluatePage, Pager>()
-
-function pagerOf(page: EvaluatePage): Pager {
-  const known = pagers.get(page)
-  if (known) return known
-  const pager = createPager(page, {
+const pagerOf = pagerPerPage((page: EvaluatePage) =>
+  createPager(page, {
     fetch: async (n) => {
       const { level, hasimg } = page.params
       const body = { ...owner(page), commented: true, level, hasimg, page: n, page_size: PAGE_SIZE }
@@ -87,10 +83,8 @@ function pagerOf(page: EvaluatePage): Pager {
       takeStatistics(page, data)
       return reviewRecords(data)
     },
-  })
-  pagers.set(page, pager)
-  return pager
-}
+  }),
+)
 
 /**
  * Page `n` of the reviews with the current filters: page 1 (no `n`) starts the list again and drops replies to

@@ -1,7 +1,7 @@
 import { busy } from '@/common/busy'
 import { call, explain } from '@/common/server'
-import { isEmpty, pageBack } from '@/common/util'
-import { showModal, showToast } from '@/kit/feedback'
+import { isEmpty, leaveAfterToast, pageBack } from '@/common/util'
+import { showModal } from '@/kit/feedback'
 import { back, push } from '@/kit/router'
 import { depositRecord, type DepositRecord } from '@/types/deposit'
 import { visitorRecord, type VisitorRecord } from '@/types/user'
@@ -55,8 +55,6 @@ export async function deposit(page: PaySettingPage): Promise<void> {
   page.balancepay = page.deposit.pay_status === 1
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
 /**
  * Saves the password and the balance-payment switch together. On success "修改成功" shows and the page goes
  * back one page 2000 ms later, if it is still on top (`onTop`); the guard holds until then. A refusal shows its
@@ -72,9 +70,7 @@ export async function submit(page: PaySettingPage, onTop: () => boolean = () => 
     })
     if (!reply) return
     if (reply.code !== 0) return explain(reply)
-    showToast({ title: '修改成功', icon: 'success', duration: 2000 })
-    await wait(2000)
-    if (onTop()) await pageBack()
+    await leaveAfterToast('修改成功', pageBack, onTop)
   })
 }
 

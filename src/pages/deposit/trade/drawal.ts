@@ -1,9 +1,9 @@
 import { busy } from '@/common/busy'
 import { latestRuns } from '@/common/latest'
-import { cents } from '@/common/records'
+import { cents, isAmountText } from '@/common/records'
 import { pickImages } from '@/common/picker'
 import { call, explain } from '@/common/server'
-import { pageBack, verifyLogin } from '@/common/util'
+import { leaveAfterToast, pageBack, verifyLogin } from '@/common/util'
 import { config } from '@/config'
 import { showToast } from '@/kit/feedback'
 import { accountGlyph } from '@/common/glyphs'
@@ -157,14 +157,12 @@ export function balanceLine(deposit: DepositRecord): string {
 
 export const hotline = (site: SiteRecord | null): string => site?.site_tel || config.SERVICE_TEL
 
-const AMOUNT = /^\d+(\.\d{1,2})?$/
-
 /** The first reason the withdrawal cannot be asked for yet; '' when it can. */
 export function drawalCheck(page: Pick<DrawalPage, 'bank' | 'money' | 'deposit'>): string {
   const account = page.bank
   if (!account) return '请选择提现账户'
   const amount = page.money.trim()
-  if (!AMOUNT.test(amount) || cents(amount) <= 0) return '请输入正确的提现金额'
+  if (!isAmountText(amount)) return '请输入正确的提现金额'
   if (cents(amount) > drawableCents(page.deposit)) return '超出可提现金额'
   if (account.code === 'alipay' && !account.account.trim()) return '请填写支付宝账户'
   if (isWallet(account.code) && !account.name.trim()) return '请填写真实姓名'
@@ -188,8 +186,6 @@ export function drawalFee(money: unknown, rate: number): number {
 export function rateText(rate: number): string {
   return `${Number((rate * 100).toFixed(4))}%`
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 export interface PaymentSteps {
   /** Closes the password dialog. */
@@ -228,10 +224,8 @@ export async function payment(page: DrawalPage, password: string, steps: Payment
         if (reply) explain(reply)
         return reply
       }
-      showToast({ title: '提现申请已提交', icon: 'success', duration: 2000 })
       steps.close?.()
-      await wait(2000)
-      if (steps.onTop?.() ?? true) await pageBack()
+      await leaveAfterToast('提现申请已提交', pageBack, steps.onTop)
       return reply
     },
     { holdWithoutReply: true },

@@ -1,4 +1,5 @@
 import { busy } from '@/common/busy'
+import { isAmountText } from '@/common/records'
 import { call } from '@/common/server'
 import { buildUrl, openPayPage } from '@/common/util'
 import { NETWORK_TOAST, showModal, showToast } from '@/kit/feedback'
@@ -63,7 +64,7 @@ export async function settings(page: Pick<RechargePage, 'recharges' | 'form'>): 
 /** A typed amount: digits with at most two decimals, above 0. Amounts the app set itself are trusted. */
 export function validAmount(money: number | string): boolean {
   if (typeof money !== 'string') return true
-  return /^\d+(\.\d{1,2})?$/.test(money) && Number(money) > 0
+  return isAmountText(money)
 }
 
 const notice = (content = '') => showModal({ title: '提示', content, showCancel: false })

@@ -1,5 +1,4 @@
-import { toRaw } from 'vue'
-import { createPager, loadMoreState, type PagedList, type Pager } from '@/common/pager'
+import { createPager, loadMoreState, pagerPerPage, type PagedList } from '@/common/pager'
 import { call } from '@/common/server'
 import { decodeOnce } from '@/common/util'
 import { stopPullDownRefresh } from '@/kit/lifecycle'
@@ -65,29 +64,20 @@ function send(page: RecordPage, n: number): ReturnType<typeof call> {
   return call('deposit/record', { page: n, fundtype, flow, bizIdentity })
 }
 
-const pagers = new WeakMap<object, Pager>()
-
-function pagerOf(page: RecordPage): Pager {
-  const key = toRaw(page)
-  let pager = pagers.get(key)
-  if (!pager) {
-    // A refused page counts as an empty one, so a refused page 1 shows the empty list.
-    const options = {
-      fetch: async (n: number) => {
-        const reply = await send(page, n)
-        stopPullDownRefresh()
-        return reply
-      },
-      refusalEmpties: true,
-    }
-    pager =
-      page.source === 'ledger'
-        ? createPager(page, { ...options, read: ledgerRecords })
-        : createPager(page, { ...options, read: tradeRecords })
-    pagers.set(key, pager)
+// A refused page counts as an empty one, so a refused page 1 shows the empty list.
+const pagerOf = pagerPerPage((page: RecordPage) => {
+  const options = {
+    fetch: async (n: number) => {
+      const reply = await send(page, n)
+      stopPullDownRefresh()
+      return reply
+    },
+    refusalEmpties: true,
   }
-  return pager
-}
+  return page.source === 'ledger'
+    ? createPager(page, { ...options, read: ledgerRecords })
+    : createPager(page, { ...options, read: tradeRecords })
+})
 
 /**
  * Page 1 starts the list again (dropping any page still on its way); a later `n` asks the page after the last one

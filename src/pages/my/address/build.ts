@@ -2,8 +2,7 @@ import { busy } from '@/common/busy'
 import { num } from '@/common/records'
 import { regionPicker, regionStep, turnColumn, type RegionPicker } from '@/common/region'
 import { call, explain } from '@/common/server'
-import { decodeOnce, pageBack, routeId, verifyLogin } from '@/common/util'
-import { showToast } from '@/kit/feedback'
+import { decodeOnce, leaveAfterToast, pageBack, routeId, verifyLogin } from '@/common/util'
 import { setNavigationBarTitle } from '@/kit/lifecycle'
 import { chooseLocation } from '@/kit/location'
 import type { PageQuery } from '@/kit/types'
@@ -121,8 +120,6 @@ function body(page: AddressForm): Record<string, unknown> {
   return sent
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
 /**
  * Saves the address (`address/update` when editing, else `address/add`). On success "地址保存成功" shows for
  * 2000 ms and the page goes back one page 2000 ms later, if it is still on top (`onTop`); the guard holds until
@@ -133,8 +130,6 @@ export async function save(page: AddressForm, onTop: () => boolean = () => true)
     const reply = await call(page.addr_id > 0 ? 'address/update' : 'address/add', body(page))
     if (!reply) return
     if (reply.code !== 0) return explain(reply)
-    showToast({ title: '地址保存成功', icon: 'success', duration: 2000 })
-    await wait(2000)
-    if (onTop()) await pageBack()
+    await leaveAfterToast('地址保存成功', pageBack, onTop)
   })
 }

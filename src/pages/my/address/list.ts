@@ -1,5 +1,5 @@
 import { busy } from '@/common/busy'
-import { createPager, loadMoreState, type Gallery, type LoadMoreState, type Pager } from '@/common/pager'
+import { createPager, loadMoreState, pagerPerPage, type Gallery, type LoadMoreState } from '@/common/pager'
 import { text } from '@/common/records'
 import { call, explain } from '@/common/server'
 import { buildUrl, redirect, verifyLogin } from '@/common/util'
@@ -24,29 +24,22 @@ export function createAddressList(): AddressList {
   return { addresses: { list: [], page: 1 }, loadMore: loadMoreState(), loaded: false, operating: false }
 }
 
-const pagers = new WeakMap<object, Pager>()
-
-function pagerOf(page: AddressList): Pager {
-  let pager = pagers.get(page)
-  if (!pager) {
-    pager = createPager(
-      {
-        get gallery() {
-          return page.addresses
-        },
-        get loadMore() {
-          return page.loadMore
-        },
+const pagerOf = pagerPerPage((page: AddressList) =>
+  createPager(
+    {
+      get gallery() {
+        return page.addresses
       },
-      {
-        fetch: (n) => call('address/list', { page: n, page_size: PAGE_SIZE }),
-        read: addressRecords,
+      get loadMore() {
+        return page.loadMore
       },
-    )
-    pagers.set(page, pager)
-  }
-  return pager
-}
+    },
+    {
+      fetch: (n) => call('address/list', { page: n, page_size: PAGE_SIZE }),
+      read: addressRecords,
+    },
+  ),
+)
 
 /** Page 1 starts the list again (a reply to an older load is dropped); a later `n` asks the page after the last one. */
 export async function addresses(page: AddressList, n: number): Promise<void> {

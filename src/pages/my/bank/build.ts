@@ -1,7 +1,6 @@
 import { busy } from '@/common/busy'
 import { call, explain } from '@/common/server'
-import { decodeOnce, readVisitor, redirect, safeRoute, verifyLogin } from '@/common/util'
-import { showToast } from '@/kit/feedback'
+import { decodeOnce, leaveAfterToast, readVisitor, redirect, safeRoute, verifyLogin } from '@/common/util'
 import type { PageQuery } from '@/kit/types'
 import type { VisitorRecord } from '@/types/user'
 
@@ -58,8 +57,6 @@ export function type(page: BankForm, field: BankField, value: string): void {
 /** The page a saved card opens: the return path when it is a page of the app, else the card list. */
 export const savedTarget = (page: Pick<BankForm, 'redirect'>): string => safeRoute(page.redirect) ?? LIST_PAGE
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
 export interface SubmitSteps {
   /** Closes the password dialog. */
   close?: () => void
@@ -76,9 +73,7 @@ export async function submit(page: BankForm, password: string, steps: SubmitStep
     const reply = await call('bank/add', { ...page.bank, password: password || '' })
     if (!reply) return
     if (reply.code !== 0) return explain(reply)
-    showToast({ title: '添加成功', icon: 'success', duration: 2000 })
     steps.close?.()
-    await wait(2000)
-    if (steps.onTop?.() ?? true) await redirect(savedTarget(page), '')
+    await leaveAfterToast('添加成功', () => redirect(savedTarget(page), ''), steps.onTop)
   })
 }

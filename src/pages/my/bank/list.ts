@@ -1,5 +1,5 @@
 import { busy } from '@/common/busy'
-import { createPager, loadMoreState, type Gallery, type LoadMoreState, type Pager } from '@/common/pager'
+import { createPager, loadMoreState, pagerPerPage, type Gallery, type LoadMoreState } from '@/common/pager'
 import { call, explain } from '@/common/server'
 import { redirect, verifyLogin } from '@/common/util'
 import { showModal, showToast } from '@/kit/feedback'
@@ -25,26 +25,19 @@ export function showLoadMore(page: Pick<BankList, 'loadMore'>): void {
   page.loadMore = loadMoreState()
 }
 
-const pagers = new WeakMap<object, Pager>()
-
-function pagerOf(page: BankList): Pager {
-  let pager = pagers.get(page)
-  if (!pager) {
-    pager = createPager(
-      {
-        get gallery() {
-          return page.banks
-        },
-        get loadMore() {
-          return page.loadMore
-        },
+const pagerOf = pagerPerPage((page: BankList) =>
+  createPager(
+    {
+      get gallery() {
+        return page.banks
       },
-      { fetch: (n) => call('bank/list', { page: n }), read: bankCards },
-    )
-    pagers.set(page, pager)
-  }
-  return pager
-}
+      get loadMore() {
+        return page.loadMore
+      },
+    },
+    { fetch: (n) => call('bank/list', { page: n }), read: bankCards },
+  ),
+)
 
 /** Page 1 starts the list again (a reply to an older load is dropped); a later `n` asks the page after the last one. */
 export async function banks(page: BankList, n: number): Promise<void> {
