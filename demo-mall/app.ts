@@ -14,6 +14,7 @@ import { registerGoods } from './goods.ts'
 import { fail, isRecord, MallError, mallContext, ok } from './mall.ts'
 import { registerMealbuy } from './mealbuy.ts'
 import { registerOrder } from './order.ts'
+import { registerOrders } from './orders.ts'
 import { posterSvg, registerPoster } from './poster.ts'
 import { registerPromote } from './promote.ts'
 import { registerRegion } from './region.ts'
@@ -59,6 +60,7 @@ const areas: MallArea[] = [
   registerPoster,
   registerAddress,
   registerOrder,
+  registerOrders,
   registerCashier,
   registerDeposit,
   registerBank,

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createDemoMall } from './app.ts'
 import { DEMO_PAY_PASSWORD } from './cashier.ts'
 import { addresses } from './data/addresses.ts'
@@ -10,6 +10,8 @@ import type { Json, MallState } from './types.ts'
 
 const mall = createDemoMall()
 afterEach(() => mall.reset())
+// These tests read the orders they make by place: they start without the seeded ones.
+beforeEach(() => void (mall.state.orders = []))
 
 const call = signedCaller(mall)
 
@@ -403,5 +405,5 @@ it('keeps the password a mall is started with across resets, and settles notices
     ).data
   expect(await notify()).toBe(true)
   expect(await notify()).toBe(false)
-  expect(own.state.orders[0]!.status).toBe(20)
+  expect(own.state.orders.at(-1)!.status).toBe(20)
 })

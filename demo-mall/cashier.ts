@@ -102,8 +102,10 @@ function joinGroup(state: MallState, order: OrderSeed): void {
   const goodsId = order.items[0]?.goods_id
   const team = state.teambuys.find((row) => row.goods_id === goodsId)
   if (!team || goodsId === undefined) return
+  // The opener's order keeps the group it opened, so that it can be told apart while the group waits.
+  order.teamid = Math.max(0, ...state.teamGroups.map((row) => row.teamid)) + 1
   state.teamGroups.push({
-    teamid: Math.max(0, ...state.teamGroups.map((row) => row.teamid)) + 1,
+    teamid: order.teamid,
     goods_id: goodsId,
     userid: order.buyer_id,
     surplus: Math.max(0, team.people - 1),

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createDemoMall } from './app.ts'
 import { addresses } from './data/addresses.ts'
 import { apples, specs } from './data/goods.ts'
@@ -9,6 +9,8 @@ import type { Json, MallState } from './types.ts'
 
 const mall = createDemoMall()
 afterEach(() => mall.reset())
+// These tests read the orders they make by place: they start without the seeded ones.
+beforeEach(() => void (mall.state.orders = []))
 
 const call = signedCaller(mall)
 

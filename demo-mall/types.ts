@@ -394,7 +394,7 @@ export interface OrderSeed {
   /** 0 cancelled, 11 unpaid, 20 paid, 25 in same-city delivery, 30 shipped, 36 awaiting receipt, 40 finished. */
   status: number
   otype: 'normal' | 'teambuy' | 'mealbuy'
-  /** The group joined; 0 for none or a group the order opens. */
+  /** The group joined, or the one it opened once paid; 0 for none, or while an opener's order is unpaid. */
   teamid: number
   meal_id: number
   gtype: GoodsType
@@ -434,6 +434,32 @@ export interface OrderSeed {
   refund_id: number
   refund_status: string
   trackurl: string
+}
+
+/** One event of a parcel's journey. */
+export interface ParcelEvent {
+  time: string
+  context: string
+}
+
+/** A parcel an order was shipped in; an order may go out in several. */
+export interface ParcelSeed {
+  order_id: number
+  /** As the buyer sees it: "包裹1", "包裹2" ... */
+  label: string
+  company: string
+  number: string
+  /** Empty until the carrier reports; answered newest first. */
+  details: ParcelEvent[]
+}
+
+/** One step of a same-city delivery, as the rider's service reports it. */
+export interface TimelineSeed {
+  order_id: number
+  /** As "骑手已接单". */
+  status: string
+  remark: string
+  created: string
 }
 
 /** A user's balance; money in whole cents. A user without a row has none and cannot pay with it. */
@@ -627,6 +653,10 @@ export interface MallState {
   /** The last numbers given to an order and to an `order/create` payment. */
   lastOrderId: number
   lastPaymentId: number
+  /** The parcels of shipped orders, in the order the orders' pages list them. */
+  parcels: ParcelSeed[]
+  /** The steps of same-city deliveries. */
+  timelines: TimelineSeed[]
   wallets: WalletSeed[]
   /** Every fund movement, oldest first. */
   ledger: LedgerSeed[]

@@ -35,7 +35,10 @@ test('a stored token that cannot travel in a header is replaced, and the home pa
   mall,
 }) => {
   const unusable = JSON.stringify('令牌\r\n' + 'x'.repeat(9000))
-  await page.addInitScript(([name, value]) => localStorage.setItem(name!, value!), [ACCESS_TOKEN.name, unusable])
+  await page.addInitScript(
+    ([name, value]) => localStorage.setItem(name!, value!),
+    [ACCESS_TOKEN.name, unusable],
+  )
   await page.goto('/')
   await expect(topPage(page).locator('[data-block="swiper"]')).toBeVisible()
   await expect(page.getByText('网络连接失败')).toHaveCount(0)
@@ -51,6 +54,8 @@ test('a result page with one very long word draws at once', async ({ page }) => 
   await openRoute(page, `/pages/message/result?status=fail&title=${word}&content=${word}`)
   await expect(topPage(page).locator('.message-result__title')).toBeVisible()
   expect(Date.now() - started).toBeLessThan(5000)
-  const width = await topPage(page).locator('.message-result__title').evaluate((element) => element.scrollWidth)
+  const width = await topPage(page)
+    .locator('.message-result__title')
+    .evaluate((element) => element.scrollWidth)
   expect(width).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0)
 })

@@ -61,6 +61,10 @@ test('a buyer fails by a platform in the browser, mistypes the password, then pa
   ])
   await result.getByRole('button', { name: '查看订单' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/order/list')
+  // The paid order now waits to be shipped.
+  const list = topPage(page)
+  await list.locator('.my-order-list__tabs').getByRole('button', { name: '待发货' }).click()
+  await expect(list.locator('.my-order-list__card').filter({ hasText: apples.goods_name })).toHaveCount(1)
 
   // The paid order cannot be paid again: the cashier says so and leads to the orders.
   await openRoute(page, `/pages/trade/cashier/pay?bizOrderId=${bizOrderId}&bizIdentity=ORDER`)

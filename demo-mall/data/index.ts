@@ -7,6 +7,7 @@ import { chats } from './chats.ts'
 import { couponClaims, coupons, grantedCoupons } from './coupons.ts'
 import { goods, specs } from './goods.ts'
 import { mealbuys } from './mealbuys.ts'
+import { buyerGroup, lastSeededOrderId, orders, parcels, timelines } from './orders.ts'
 import { limitbuysAt, teamGroups, teambuys } from './promotions.ts'
 import { regions } from './regions.ts'
 import { reviews } from './reviews.ts'
@@ -32,7 +33,7 @@ export const seed = (): MallState =>
     props,
     limitbuys: limitbuysAt(Math.floor(Date.now() / 1000)),
     teambuys,
-    teamGroups,
+    teamGroups: [...teamGroups, buyerGroup],
     mealbuys,
     reviews,
     addresses,
@@ -42,9 +43,11 @@ export const seed = (): MallState =>
     follows: [],
     carts: [],
     lastProductId: 0,
-    orders: [],
-    lastOrderId: 0,
-    lastPaymentId: 0,
+    orders,
+    lastOrderId: lastSeededOrderId,
+    lastPaymentId: lastSeededOrderId,
+    parcels,
+    timelines,
     wallets,
     ledger,
     drawals,

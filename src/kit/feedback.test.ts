@@ -84,7 +84,9 @@ describe('feedback while its library cannot load', () => {
   ])('asks a modal in a plain dialog, answered on %s', async (button, expected) => {
     const { feedback } = await offlineFeedback()
     const answer = feedback.showModal({ title: '提示', content: '确定要删除吗？', confirmText: '删除' })
-    await vi.waitFor(() => expect(document.querySelector('.kit-plain-dialog')?.textContent).toBe('提示确定要删除吗？取消删除'))
+    await vi.waitFor(() =>
+      expect(document.querySelector('.kit-plain-dialog')?.textContent).toBe('提示确定要删除吗？取消删除'),
+    )
     document.querySelector<HTMLElement>(button)?.click()
     await expect(answer).resolves.toEqual(expected)
     expect(document.querySelector('.kit-plain-dialog')).toBeNull()
@@ -92,14 +94,19 @@ describe('feedback while its library cannot load', () => {
 })
 
 describe('toast texts', () => {
-  it.each(['', '   '])('shows no empty pill for the text %j, but an icon toast without text', async (title) => {
-    showToast({ title: '库存不足', icon: 'none', duration: 20 })
-    await later(40)
-    showToast({ title, icon: 'none' })
-    await later(20)
-    const visible = document.querySelector('.van-toast:not([style*="display: none"])')
-    expect(visible?.textContent?.trim() ?? 'nothing').not.toBe('')
-    showToast({ title, icon: 'success' })
-    await vi.waitFor(() => expect(document.querySelector('.van-toast--success:not([style*="display: none"])')).not.toBeNull())
-  })
+  it.each(['', '   '])(
+    'shows no empty pill for the text %j, but an icon toast without text',
+    async (title) => {
+      showToast({ title: '库存不足', icon: 'none', duration: 20 })
+      await later(40)
+      showToast({ title, icon: 'none' })
+      await later(20)
+      const visible = document.querySelector('.van-toast:not([style*="display: none"])')
+      expect(visible?.textContent?.trim() ?? 'nothing').not.toBe('')
+      showToast({ title, icon: 'success' })
+      await vi.waitFor(() =>
+        expect(document.querySelector('.van-toast--success:not([style*="display: none"])')).not.toBeNull(),
+      )
+    },
+  )
 })

@@ -49,6 +49,12 @@ export function setNavigationBarTitle(text: string): void {
   if (page) setTitle(page, text)
 }
 
+/** Replaces the navigation bar background of the page on top, as a CSS colour. */
+export function setNavigationBarColor(options: { backgroundColor: string }): void {
+  const page = topPage()
+  if (page) page.barColor = options.backgroundColor
+}
+
 /** True while the page is the one on top of the stack. */
 export function isTop(page: PageInstance | undefined): boolean {
   return Boolean(page) && state.stack[state.stack.length - 1] === page

@@ -19,6 +19,8 @@ export interface PageInstance {
   query: PageQuery
   style: WindowStyle
   title: string
+  /** The bar's background set while the page runs; the route's own colour while unset. */
+  barColor?: string
   tab: boolean
   animation: Animation
   component: Component
@@ -136,6 +138,7 @@ async function create(record: RouteRecord, query: PageQuery, animation: Animatio
     query,
     style,
     title: style.title ?? state.defaults.title ?? '',
+    barColor: undefined,
     tab: isTabRoute(record.path),
     animation,
     component: markRaw(component),

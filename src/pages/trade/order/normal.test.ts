@@ -669,14 +669,16 @@ describe('checking out against the demo mall', () => {
     expect(page.orders.paymoney).toBeGreaterThan(0)
 
     await settle(submit(page))
-    const made = mall.state.orders.filter((row) => row.buyer_id === buyer.userid)
-    expect(made.reduce((sum, row) => sum + Math.round(row.order_amount * 100), 0)).toBe(
-      Math.round(page.orders.paymoney * 100),
-    )
     expect(currentPages().at(-1)).toMatchObject({
       route: 'pages/trade/cashier/pay',
       query: { bizIdentity: 'ORDER', bizOrderId: expect.stringMatching(/./) },
     })
+    const paying = currentPages().at(-1)!.query.bizOrderId
+    const made = mall.state.orders.filter((row) => row.payment_id === paying)
+    expect(made.length).toBeGreaterThan(0)
+    expect(made.reduce((sum, row) => sum + Math.round(row.order_amount * 100), 0)).toBe(
+      Math.round(page.orders.paymoney * 100),
+    )
     expect(shown).toEqual([])
   })
 })
