@@ -1,13 +1,6 @@
 import { DEMO_PAY_PASSWORD } from './data/wallets.ts'
-import {
-  checkPayPassword,
-  createPayment,
-  settleRecharge,
-  walletOf,
-  writeLedger,
-  yuanText,
-} from './deposit.ts'
-import { ok, refuse } from './mall.ts'
+import { checkPayPassword, createPayment, settleRecharge, walletOf, writeLedger } from './deposit.ts'
+import { ok, refuse, toCents, yuanText } from './mall.ts'
 import { orderTime, ordersOfPayment } from './order.ts'
 import type {
   DemoMallOptions,
@@ -20,8 +13,6 @@ import type {
 } from './types.ts'
 
 export { DEMO_PAY_PASSWORD }
-
-const toCents = (yuan: number): number => Math.round(yuan * 100)
 
 /** The seed with the payment password the mall was started with in place of the demo one. */
 export function withPayPassword(state: MallState, options: DemoMallOptions): MallState {

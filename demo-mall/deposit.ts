@@ -1,5 +1,5 @@
 import { fundAccount } from './data/wallets.ts'
-import { ok, paged, refuse } from './mall.ts'
+import { ok, paged, refuse, yuanText } from './mall.ts'
 import { orderTime } from './order.ts'
 import { takeSmsCode } from './sms.ts'
 import type {
@@ -24,8 +24,6 @@ export const PAYOUT_WALLETS = ['alipay', 'wxpay'] as const
 const RECHARGE_LIMIT = 5_000_000
 
 const FUNDTYPES: readonly string[] = ['money', 'bond'] satisfies Fundtype[]
-
-export const yuanText = (cents: number): string => (cents / 100).toFixed(2)
 
 /** An amount in yuan, as a number or text, in whole cents; 0 for anything but a plain positive amount of at most two decimals. */
 export function centsOf(value: Json | undefined): number {

@@ -36,6 +36,12 @@ export const truthy = (value: Json | undefined): boolean =>
   (typeof value === 'string' && !['', '0', 'false'].includes(value.trim()))
 
 /** What a handler is told about its request and its caller. */
+/** Yuan in whole cents, for sums that must not drift. */
+export const toCents = (yuan: number): number => Math.round(yuan * 100)
+
+/** Whole cents as the yuan text replies carry: "12.50". */
+export const yuanText = (cents: number): string => (cents / 100).toFixed(2)
+
 export interface ContextInput {
   endpoint: string
   body: Json

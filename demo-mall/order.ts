@@ -1,6 +1,6 @@
 import { freightQuote } from './address.ts'
 import { specification } from './goods.ts'
-import { isRecord, MallError, numeric, ok, truthy } from './mall.ts'
+import { isRecord, MallError, numeric, ok, toCents, truthy, yuanText } from './mall.ts'
 import { nowSeconds, runningSale } from './promote.ts'
 import type {
   CouponClaim,
@@ -22,8 +22,6 @@ export const POINT_RATE = 0.01
 
 const MIXED_TYPES = '实物商品和虚拟服务类商品因结算周期不同，不支持一起结算，请重新选择结算商品'
 
-const toCents = (yuan: number): number => Math.round(yuan * 100)
-const yuanText = (cents: number): string => (cents / 100).toFixed(2)
 const pointCents = (points: number): number => Math.round(points * POINT_RATE * 100)
 const CENTS_PER_POINT = pointCents(1)
 

@@ -1,8 +1,8 @@
-import { MallError, numeric, ok, paged, refuse } from './mall.ts'
+import { MallError, numeric, ok, paged, refuse, toCents, yuanText } from './mall.ts'
 import { orderTime } from './order.ts'
 import type { Json, MallApi, MallContext, MallState, OrderItem, OrderSeed } from './types.ts'
 
-const yuan = (value: number): string => (Math.round(value * 100) / 100).toFixed(2)
+const yuan = (value: number): string => yuanText(toCents(value))
 
 const itemRow = (item: OrderItem) => ({ ...item, price: yuan(item.price) })
 

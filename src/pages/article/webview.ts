@@ -5,7 +5,12 @@ import { decodeOnce } from '@/common/util'
  * arrive whole), and only an absolute http(s) address; anything else is ''.
  */
 export function webAddress(href: string | undefined): string {
-  const text = decodeOnce(href).trim()
+  return httpAddress(decodeOnce(href))
+}
+
+/** The address itself when it is an absolute http(s) one, normalised; anything else is ''. */
+export function httpAddress(url: string): string {
+  const text = url.trim()
   if (!text) return ''
   let address: URL
   try {

@@ -3,6 +3,7 @@ import { isUnset, toId } from '@/common/records'
 import { call } from '@/common/server'
 import { buildUrl, getUrl, redirect, verifyLogin } from '@/common/util'
 import type { PageQuery } from '@/kit/types'
+import { httpAddress } from '@/pages/article/webview'
 import {
   orderRecord,
   orderShipping,
@@ -49,14 +50,7 @@ export async function load(page: OrderDetailPage, query: PageQuery): Promise<voi
 }
 
 /** A tracking address the web viewer may open: an absolute http(s) one. */
-function isWebAddress(url: string): boolean {
-  if (!/^https?:\/\//i.test(url)) return false
-  try {
-    return Boolean(new URL(url).host)
-  } catch {
-    return false
-  }
-}
+const isWebAddress = (url: string): boolean => httpAddress(url) !== ''
 
 /** Whether the address block leads to the order's tracking: a shipped order, or one with a web tracking page. */
 export const trackable = (record: OrderRecord): boolean =>
