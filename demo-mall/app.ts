@@ -1,14 +1,17 @@
 import { Hono, type Context } from 'hono'
+import { registerAccount } from './account.ts'
 import { registerAddress } from './address.ts'
 import { registerArticle } from './article.ts'
 import { createSessions, registerAuth } from './auth.ts'
 import { registerBank } from './bank.ts'
 import { registerCart } from './cart.ts'
+import { registerCashcard } from './cashcard.ts'
 import { paidNotice, registerCashier, withPayPassword } from './cashier.ts'
 import { registerCategory } from './category.ts'
 import { registerCoupon } from './coupon.ts'
 import { seed } from './data/index.ts'
 import { registerDeposit } from './deposit.ts'
+import { registerEvaluate } from './evaluate.ts'
 import { pictureSvg } from './data/picture.ts'
 import { registerGoods } from './goods.ts'
 import { fail, isRecord, MallError, mallContext, ok } from './mall.ts'
@@ -65,6 +68,9 @@ const areas: MallArea[] = [
   registerDeposit,
   registerBank,
   registerWebim,
+  registerAccount,
+  registerEvaluate,
+  registerCashcard,
 ]
 
 export interface LogEntry {

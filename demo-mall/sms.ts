@@ -6,8 +6,8 @@ export const DEMO_SMS_CODE = '123456'
 
 export const PHONE_PATTERN = /^1\d{10}$/
 
-/** "login": signing in with a code; "verifycode": the payment-password settings. */
-const PURPOSES = ['login', 'verifycode']
+/** "login": signing in with a code; "verifycode": the payment-password settings; "phone": changing the number. */
+const PURPOSES = ['login', 'verifycode', 'phone']
 
 // Sent codes belong to the state they were sent in, so a reset of the mall forgets them.
 const sentCodes = new WeakMap<MallState, Map<string, string>>()

@@ -298,6 +298,10 @@ export interface ReviewSeed {
   /** The seller's answer, empty for none. */
   reply_comment: string
   images: string[]
+  /** The account that wrote it; 0 for a buyer without one. */
+  userid: number
+  /** The order it was written for; 0 for none of the mall's orders. */
+  order_id: number
 }
 
 /** A delivery address of a buyer. */
@@ -434,6 +438,8 @@ export interface OrderSeed {
   refund_id: number
   refund_status: string
   trackurl: string
+  /** The buyer's scores of the store, 1 to 5, kept by the evaluation; absent before it. */
+  store_scores?: { service: number; shipped: number }
 }
 
 /** One event of a parcel's journey. */
@@ -580,6 +586,23 @@ export interface PaymentSeed {
   pay_time: string
 }
 
+/** A prepaid card whose value a user credits to the wallet by binding it; money in whole cents. */
+export interface CashCardSeed {
+  id: number
+  name: string
+  /** The full number, digits only. */
+  card_no: string
+  /** Never answered. */
+  password: string
+  money: number
+  /** "" for no limit. */
+  expire_time: string
+  /** The user it is bound to; 0 while unused. */
+  userid: number
+  /** "" while unused. */
+  bind_time: string
+}
+
 /** An article of the mall; `category` "notice" marks the notices of the home page ticker. */
 export interface ArticleSeed {
   id: number
@@ -671,6 +694,9 @@ export interface MallState {
   payments: PaymentSeed[]
   /** The last number given to a cashier payment. */
   lastPayTradeNo: number
+  /** Every address `upload/file` and `upload/add` issued, with its uploader. */
+  uploads: { url: string; userid: number }[]
+  cashcards: CashCardSeed[]
 }
 
 export interface MallContext {

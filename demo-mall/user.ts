@@ -1,6 +1,8 @@
-import { fail, MallError, ok } from './mall.ts'
+import { fail, MallError, numeric, ok, refuse } from './mall.ts'
+import { orderTime } from './order.ts'
 import { PHONE_PATTERN, takeSmsCode } from './sms.ts'
-import type { DemoMallOptions, MallApi, MallContext, MallState, UserSeed } from './types.ts'
+import type { DemoMallOptions, Json, MallApi, MallContext, MallState, UserSeed } from './types.ts'
+import { uploadedBy } from './upload.ts'
 
 /** `user/oauth`: the external account is bound to no user yet. */
 export const NOT_BOUND = 2001
@@ -58,6 +60,86 @@ function account(ctx: MallContext): { key: string; openid: string } | null {
   return { key: thirdKey(logintype, terminal), openid }
 }
 
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+
+const textOf = (value: Json | undefined): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+
+/** A real calendar day as "YYYY-MM-DD", not after today. */
+function isBirthday(value: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
+  if (!match) return false
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
+  const date = new Date(year, month - 1, day)
+  const real = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
+  return real && value <= orderTime(new Date()).slice(0, 10)
+}
+
+/** The value `user/update` stores for one profile key; refuses a value that fails its check. */
+const profileFields: Record<string, (ctx: MallContext, user: UserSeed, value: Json | undefined) => Json> = {
+  nickname: (_, user, value) => {
+    const nickname = textOf(value).trim()
+    const length = [...nickname].length
+    if (length < 1 || length > 20) refuse('请输入用户昵称')
+    return (user.nickname = nickname)
+  },
+  email: (_, user, value) => {
+    const email = textOf(value).trim()
+    if (!EMAIL_PATTERN.test(email)) refuse('请输入正确的邮箱')
+    return (user.email = email)
+  },
+  qq: (_, user, value) => {
+    const qq = textOf(value).trim()
+    if (!/^\d{5,12}$/.test(qq)) refuse('请输入正确的QQ号')
+    return (user.qq = qq)
+  },
+  birthday: (_, user, value) => {
+    const birthday = textOf(value).trim()
+    if (!isBirthday(birthday)) refuse('请选择生日')
+    return (user.birthday = birthday)
+  },
+  gender: (_, user, value) => {
+    const gender = numeric(value)
+    if (gender !== 0 && gender !== 1 && gender !== 2) refuse('性别不正确')
+    return (user.gender = gender as UserSeed['gender'])
+  },
+  portrait: (ctx, user, value) => {
+    const portrait = textOf(value)
+    if (!uploadedBy(ctx.state, user.userid, portrait)) refuse('头像地址不正确')
+    return (user.portrait = portrait)
+  },
+}
+
+function update(ctx: MallContext) {
+  const user = caller(ctx)
+  const keys = Object.keys(ctx.fields)
+  const key = keys[0] ?? ''
+  if (keys.length !== 1 || !Object.hasOwn(profileFields, key)) return fail('不支持修改该项')
+  const stored = profileFields[key]!(ctx, user, ctx.fields[key])
+  return ok({ [key]: stored }, '修改成功')
+}
+
+function password(ctx: MallContext) {
+  const user = caller(ctx)
+  const next = ctx.text('password')
+  if (next.length < 6) return fail('密码至少6位')
+  if (user.password && ctx.text('oldpassword') !== user.password) return fail('当前密码错误')
+  user.password = next
+  return ok(null, '密码已修改')
+}
+
+function phone(ctx: MallContext, options: DemoMallOptions) {
+  const user = caller(ctx)
+  const number = ctx.text('phone_mob')
+  if (!PHONE_PATTERN.test(number)) return fail('请输入正确的手机号')
+  if (ctx.state.users.some((row) => row !== user && row.phone_mob === number))
+    return fail('该手机号已被其他账号使用')
+  if (!takeSmsCode(ctx.state, options, number, 'phone', ctx.text('verifycode')))
+    return fail('验证码错误或已失效')
+  user.phone_mob = number
+  return ok({ phone_mob: number }, '手机号已修改')
+}
+
 export function registerUser(api: MallApi, options: DemoMallOptions = {}): void {
   api.route('user/login', (ctx) => {
     const phone = ctx.text('phone_mob')
@@ -107,6 +189,12 @@ export function registerUser(api: MallApi, options: DemoMallOptions = {}): void 
     user.openid = user.thirds.weixinapp ?? ''
     return ok({ ...user.thirds }, '已解除绑定')
   })
+
+  // One profile field a request; never the password, which has its own endpoint.
+  api.route('user/update', update)
+  api.route('user/password', password)
+  // The new number is confirmed by a code sent to it with the purpose "phone".
+  api.route('user/phone', (ctx) => phone(ctx, options))
 
   api.route('user/logoff', (ctx) => {
     const user = caller(ctx)

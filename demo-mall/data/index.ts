@@ -1,6 +1,7 @@
 import type { MallState } from '../types.ts'
 import { addresses } from './addresses.ts'
 import { articles } from './articles.ts'
+import { cashcards } from './cashcards.ts'
 import { categories, props } from './catalog.ts'
 import { storeCategories } from './categories.ts'
 import { chats } from './chats.ts'
@@ -57,4 +58,6 @@ export const seed = (): MallState =>
     rechargeTiers,
     payments: [],
     lastPayTradeNo: 0,
+    uploads: [],
+    cashcards,
   })

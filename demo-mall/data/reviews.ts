@@ -1,11 +1,12 @@
 import type { ReviewSeed } from '../types.ts'
 import { oranges, radish, shirt, shirtSpecs, specs, tangerines, watermelon } from './goods.ts'
+import { orders } from './orders.ts'
 import { picture } from './picture.ts'
 import { buyer, newcomer } from './users.ts'
 
 let lastId = 0
 
-/** A review by a buyer named `nickname`; a buyer without an account gets a drawn portrait. */
+/** A review by a buyer named `nickname`; a buyer without an account gets a drawn portrait and userid 0. */
 function review(
   goodsId: number,
   specId: number,
@@ -13,7 +14,14 @@ function review(
   evaluation: ReviewSeed['evaluation'],
   evaluation_time: string,
   comment: string,
-  more: { images?: string[]; reply_comment?: string; portrait?: string; name?: string } = {},
+  more: {
+    images?: string[]
+    reply_comment?: string
+    portrait?: string
+    name?: string
+    userid?: number
+    order_id?: number
+  } = {},
 ): ReviewSeed {
   return {
     id: ++lastId,
@@ -27,16 +35,33 @@ function review(
     comment,
     reply_comment: more.reply_comment ?? '',
     images: more.images ?? [],
+    userid: more.userid ?? 0,
+    order_id: more.order_id ?? 0,
   }
 }
 
 const [smallBox, bigBox] = specs.filter((row) => row.goods_id === oranges.goods_id).map((row) => row.spec_id)
 const shot = (label: string, color: string) => picture(label, color)
 
+const evaluated = orders.find((row) => row.order_id === 8)!
+
+/** The buyer's reviews of order 8, finished and evaluated: one a line, the first with a picture and a reply. */
+const ofOrder8 = () =>
+  evaluated.items.map((item, index) =>
+    review(item.goods_id, item.spec_id, buyer.nickname, 5, '2024-05-10 09:15:00', '米粒饱满，煮饭很香。', {
+      portrait: buyer.portrait,
+      name: 'l***u',
+      userid: buyer.userid,
+      order_id: evaluated.order_id,
+      ...(index === 0 ? { images: [shot('米饭', '#d4ac0d')], reply_comment: '谢谢惠顾，欢迎常来！' } : {}),
+    }),
+  )
+
 /**
  * The oranges have 4 good, 1 middle and 1 bad review, 3 with pictures; the shirt 3, 1 and 1, 3 with pictures.
  * The newest two of the orchard are of the tangerines and the radish, both good, the radish's without a comment.
- * The watermelon's three: one without stars (counted good), one with seven pictures, one middle. Most goods have none.
+ * The watermelon's three: one without stars (counted good), one with seven pictures, one middle; the rice the buyer's
+ * review of order 8. Most goods have none. The buyer wrote the first orange and shirt reviews, the newcomer one.
  */
 export const reviews: ReviewSeed[] = [
   review(
@@ -51,11 +76,13 @@ export const reviews: ReviewSeed[] = [
       reply_comment: '感谢支持，欢迎再来！',
       portrait: buyer.portrait,
       name: 'l***u',
+      userid: buyer.userid,
     },
   ),
   review(oranges.goods_id, bigBox!, newcomer.nickname, 5, '2024-04-18 09:10:00', '很甜，孩子爱吃。', {
     portrait: newcomer.portrait,
     name: 'z***g',
+    userid: newcomer.userid,
   }),
   review(oranges.goods_id, smallBox!, '果果妈', 4, '2024-04-15 20:05:00', '个头均匀，有一个压坏了。', {
     images: [shot('压痕', '#d35400')],
@@ -70,6 +97,7 @@ export const reviews: ReviewSeed[] = [
     images: [shot('上身', '#e74c3c')],
     portrait: buyer.portrait,
     name: 'l***u',
+    userid: buyer.userid,
   }),
   review(shirt.goods_id, shirtSpecs.blueXL, '小北', 4, '2024-04-28 08:30:00', '颜色正，洗后不缩水。'),
   review(shirt.goods_id, shirtSpecs.redXL, '晴天', 5, '2024-04-26 19:15:00', '第二次买了，很百搭。', {
@@ -118,4 +146,6 @@ export const reviews: ReviewSeed[] = [
     },
   ),
   review(watermelon.goods_id, watermelon.default_spec, '夏至', 3, '2024-05-08 12:10:00', '比预想的小一些。'),
+  // Numbered after the others.
+  ...ofOrder8(),
 ]

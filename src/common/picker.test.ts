@@ -1,11 +1,13 @@
+import { http } from 'msw'
 import { closeDialog } from 'vant'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import { settleActionSheet } from '@/kit/feedback'
 import { setStorage } from '@/kit/storage'
 import { buyer } from '../../demo-mall/data/users'
-import { mall } from '@/test/mall'
+import { json, mall, server } from '@/test/mall'
 import { ACCESS_TOKEN } from './keys'
-import { pickImages, type UploadedFile } from './picker'
+import { pickImages, pickPictures, type UploadedFile } from './picker'
 
 /** Compression needs a canvas that the test browser lacks: the stand-in shrinks nothing, or fails when told. */
 const compressor = vi.hoisted(() => ({ seen: [] as Blob[], fail: false }))
@@ -131,4 +133,54 @@ describe('pickImages', () => {
     dialog()?.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
     expect(await picking).toBe(0)
   })
+})
+
+describe('pickPictures', () => {
+  /** `upload/file` stores the n-th upload it receives as /p/n.png, except the one numbered `refused`. */
+  function uploads(refused = 0) {
+    const folders: string[] = []
+    server.use(
+      http.post('*/api/upload/file', async ({ request }) => {
+        folders.push(String((await request.formData()).get('folder')))
+        const n = folders.length
+        return n === refused ? json(null, 1, '图片过大') : json({ fileUrl: `/p/${n}.png`, thumbnail: '' })
+      }),
+    )
+    return folders
+  }
+
+  it.each([
+    [
+      '"+" on a line of two appends three',
+      ['a', 'b'],
+      2,
+      3,
+      0,
+      ['a', 'b', '/p/1.png', '/p/2.png', '/p/3.png'],
+    ],
+    [
+      'the first of five, picking two, overwrites two',
+      ['a', 'b', 'c', 'd', 'e'],
+      0,
+      2,
+      0,
+      ['/p/1.png', '/p/2.png', 'c', 'd', 'e'],
+    ],
+    ['a refused upload among three', ['a'], 1, 3, 2, ['a', '/p/1.png', '/p/3.png']],
+    ['a pick of ten', [], 0, 10, 0, Array.from({ length: 9 }, (_, at) => `/p/${at + 1}.png`)],
+  ])(
+    'writes the stored pictures from the start index on: %s',
+    async (_, before, start, picks, refused, after) => {
+      signIn()
+      const folders = uploads(refused)
+      userPicks(Array.from({ length: picks }, () => shot))
+      const images = reactive([...before])
+      const picking = pickPictures(images, start)
+      settleActionSheet(1)
+      const sent = await picking
+      await vi.waitFor(() => expect(folders).toHaveLength(sent))
+      await vi.waitFor(() => expect(images).toEqual(after))
+      expect(new Set(folders)).toEqual(new Set(['evaluate/']))
+    },
+  )
 })

@@ -73,3 +73,28 @@ export async function pickImages(options: PickImagesOptions): Promise<number> {
   }
   return picked.length
 }
+
+/**
+ * Pictures of an evaluation: up to 9 picked, and each stored one written into `images` from `start` on, in the
+ * order the uploads finish, so "+" (start = length) appends and a tapped picture is overwritten with what
+ * follows it. A failed upload, or a reply without an address, takes no place and leaves no hole.
+ */
+export function pickPictures(
+  images: string[],
+  start: number,
+  fields: PickImagesOptions['fields'] = { folder: 'evaluate/' },
+): Promise<number> {
+  let at = Math.min(Math.max(Math.trunc(start) || 0, 0), images.length)
+  return pickImages({
+    endpoint: 'upload/file',
+    fields,
+    count: 9,
+    onUpload: ({ fileUrl }) => {
+      if (!fileUrl) return
+      // A picture removed while the uploads run must not leave a hole.
+      at = Math.min(at, images.length)
+      images[at] = fileUrl
+      at += 1
+    },
+  })
+}

@@ -137,6 +137,26 @@ describe('verifyLogin', () => {
   })
 })
 
+describe('verifySeller', () => {
+  it('with showModal tells a user without a store and goes back; without it stays silent', async () => {
+    setStorage(VISITOR.name, { userid: 101, store_id: 0 })
+    await openOn('/pages/index/index')
+    await settle(push('/pages/seller/order/list'))
+    expect(verifySeller()).toBe(false)
+    await settle()
+    expect(dialog()).toBeNull()
+    expect(verifySeller(true)).toBe(false)
+    const text = await dialogText()
+    expect(text).toContain('提示')
+    expect(text).toContain('您无权访问该页面')
+    expect(dialog()?.querySelector('.van-dialog__cancel')).toBeNull()
+    expect(top()?.route).toBe('pages/seller/order/list')
+    dialog()?.querySelector<HTMLButtonElement>('.van-dialog__confirm')?.click()
+    await settle()
+    expect(currentPages().map((page) => page.route)).toEqual(['pages/index/index'])
+  })
+})
+
 describe('redirect', () => {
   it.each(['navigate', 'redirect', ''] as const)(
     'switches to a tab page of the mode and drops its query, given mode "%s"',

@@ -1,5 +1,5 @@
 import { config, type AppMode } from '@/config'
-import { showModal, showToast } from '@/kit/feedback'
+import { showModal as modal, showToast } from '@/kit/feedback'
 import { decodeText, joinUrl, pathOf, withSlash } from '@/kit/query'
 import { back, currentPages, findRoute, push, replace, switchTab, type Animation } from '@/kit/router'
 import { scan } from '@/kit/scan'
@@ -81,15 +81,20 @@ export function verifyLogin(
   const target = path ? buildUrl(loginPage(), { redirect: path }) : loginPage()
   const open = () => void redirect(target, how, 'slide-in-bottom')
   if (confirmFirst) {
-    void showModal({ title: '提示', content: '请先登录', showCancel: false }).then((result) => {
+    void modal({ title: '提示', content: '请先登录', showCancel: false }).then((result) => {
       if (result.confirm) open()
     })
   } else open()
   return false
 }
 
-export function verifySeller(): boolean {
-  return readVisitor().store_id > 0
+/** True for a store owner; otherwise false, and with `showModal` the user is told and taken back first. */
+export function verifySeller(showModal = false): boolean {
+  if (readVisitor().store_id > 0) return true
+  if (showModal) {
+    void modal({ title: '提示', content: '您无权访问该页面', showCancel: false }).then(() => pageBack())
+  }
+  return false
 }
 
 /** Opens a page; resolves false when the page is not in the route table. */
@@ -139,7 +144,7 @@ export async function scanCode(): Promise<boolean> {
   const candidate = scanned.path || (scanned.result.includes('pages/') ? scanned.result : '')
   const target = safeRoute(candidate)
   if (target) await redirect(target, 'navigate')
-  else await showModal({ title: '扫码结果', content: scanned.result })
+  else await modal({ title: '扫码结果', content: scanned.result })
   return true
 }
 

@@ -92,7 +92,7 @@ function say(title: string, duration?: number): void {
   showToast({ title, icon: 'none', duration })
 }
 
-function phoneProblem(phone: string): string {
+export function phoneProblem(phone: string): string {
   if (!phone) return '请输入手机号'
   return PHONE_PATTERN.test(phone) ? '' : '请输入正确的手机号'
 }
@@ -186,7 +186,7 @@ export async function mblogin(page: LoginForm, options: LoginOptions): Promise<b
   return done ?? false
 }
 
-export type SmsPurpose = 'login' | 'verifycode'
+export type SmsPurpose = 'login' | 'verifycode' | 'phone'
 
 export interface SmsOptions {
   /** Where the countdown starts; 120 when not given. */
