@@ -50,6 +50,17 @@ export function fields(value: unknown): Fields {
   return isFields(value) ? value : {}
 }
 
+/** Keys that would reach an object's prototype when copied onto it. */
+const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
+
+/** A copy of a record's own fields less any key that would reach the prototype; no record gives an empty one. */
+export function ownFields(value: unknown): Fields {
+  const copy: Fields = {}
+  if (isFields(value))
+    for (const [key, field] of Object.entries(value)) if (!PROTOTYPE_KEYS.has(key)) copy[key] = field
+  return copy
+}
+
 /** A money amount in yuan, sent as a number or numeric text; anything else counts as 0. */
 export function money(value: unknown): number {
   const amount = numeric(value)

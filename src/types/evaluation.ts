@@ -1,4 +1,4 @@
-import { fields, isFields, list, num, text, toId, type Fields } from '@/common/records'
+import { fields, isFields, list, num, ownFields, text, toId, type Fields } from '@/common/records'
 import type { Id } from './storefront'
 
 /** A score of 1 to 5 stars. */
@@ -53,9 +53,6 @@ export interface MyEvaluationRecord extends EvaluationEdit {
   [field: string]: unknown
 }
 
-/** Keys that would reach an object's prototype when copied onto it. */
-const UNSAFE = new Set(['__proto__', 'constructor', 'prototype'])
-
 /** Picture addresses: the non-empty texts of a list; "" or anything else is none. */
 export const pictureList = (value: unknown): string[] =>
   Array.isArray(value)
@@ -64,10 +61,8 @@ export const pictureList = (value: unknown): string[] =>
 
 export function myEvaluationRecord(data: unknown): MyEvaluationRecord {
   const row: Fields = fields(data)
-  const rest: Fields = {}
-  for (const key of Object.keys(row)) if (!UNSAFE.has(key)) rest[key] = row[key]
   return {
-    ...rest,
+    ...ownFields(row),
     id: toId(row.id),
     order_id: toId(row.order_id),
     spec_id: toId(row.spec_id),

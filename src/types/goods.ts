@@ -10,6 +10,7 @@ import {
   type StoreRecord,
   type TeambuyLogRecord,
 } from './storefront'
+import { pictureList } from './evaluation'
 
 /** What the goods pages read of the goods: the list fields plus the detail-only ones. */
 export function goodsDetail(value: unknown): GoodsRecord {
@@ -168,9 +169,7 @@ export function reviewRecords(data: unknown): ReviewRecord[] {
       evaluation: num(row, 'evaluation', 0),
       evaluation_time: text(row, 'evaluation_time'),
       comment: text(row, 'comment'),
-      images: list(row, 'images').filter(
-        (image): image is string => typeof image === 'string' && image !== '',
-      ),
+      images: pictureList(row.images),
       specification: text(row, 'specification'),
       ...(toId(row.goods_id) > 0 ? { goods_id: toId(row.goods_id) } : {}),
       ...(text(row, 'goods_image') ? { goods_image: text(row, 'goods_image') } : {}),

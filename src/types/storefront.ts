@@ -1,4 +1,15 @@
-import { fields, isFields, list, money, num, record, text, toId, type Fields } from '@/common/records'
+import {
+  fields,
+  isFields,
+  list,
+  money,
+  num,
+  ownFields,
+  record,
+  text,
+  toId,
+  type Fields,
+} from '@/common/records'
 
 /** Records the storefront reads from the mall server, field names the server's, with their readers. */
 
@@ -353,11 +364,7 @@ export function noticeEntries(data: unknown): NoticeEntry[] {
 
 /** Copies the own fields of `source` over `target`; keys that would reach the prototype are skipped. */
 function copyOver(target: Fields, source: unknown): void {
-  if (!isFields(source)) return
-  for (const [key, value] of Object.entries(source)) {
-    if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue
-    target[key] = value
-  }
+  Object.assign(target, ownFields(source))
 }
 
 /** After `goods/price`: every field of the reply's data goes over the goods. */

@@ -1,4 +1,4 @@
-import { isFields, num, record, text } from '@/common/records'
+import { isFields, num, ownFields, record, text } from '@/common/records'
 
 /** Gender of a visitor: 0 保密, 1 男, 2 女. */
 export type Gender = 0 | 1 | 2
@@ -37,16 +37,13 @@ const TEXT_FIELDS = [
   'openid',
 ] as const
 
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
-
 /**
  * A stored or sent visitor; anything that is no record reads as nothing. Its own fields are read, a malformed
  * one as missing; the server's other fields ride along, as the account settings merge them in.
  */
 export function visitorRecord(value: unknown): VisitorRecord | undefined {
   if (!isFields(value)) return undefined
-  const extra: Record<string, unknown> = {}
-  for (const [key, field] of Object.entries(value)) if (!UNSAFE_KEYS.has(key)) extra[key] = field
+  const extra = ownFields(value)
   for (const key of TEXT_FIELDS) delete extra[key]
   delete extra.gender
   const visitor: VisitorRecord = {

@@ -169,8 +169,7 @@ export async function chooseGender(page: SettingPage): Promise<void> {
 /**
  * Replaces a picture of the user: the picked image goes to "profile/<userid>/" named after the field, shows at
  * once, and is saved with `user/update`; then the whole page visitor is stored. A refused save keeps the new
- * picture shown and storage as it was. Resolves once the picker is done; the upload and its save follow, the
- * save under the guard again.
+ * picture shown and storage as it was. Resolves once the picker is done; the upload and its save follow.
  */
 export async function upload(page: SettingPage, field: Extract<ProfileField, 'portrait'>): Promise<void> {
   const folder = `profile/${page.visitor.userid ?? readVisitor().userid}/`
