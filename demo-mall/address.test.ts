@@ -11,7 +11,7 @@ afterEach(() => mall.reset())
 
 const call = signedCaller(mall)
 
-const [home, office] = addresses.map(({ userid: _owner, ...row }) => row)
+const [home, office, unplaced] = addresses.map(({ userid: _owner, ...row }) => row)
 
 type AddressRow = { addr_id: number; defaddr: number }
 
@@ -19,10 +19,11 @@ describe('address/list', () => {
   it("pages the caller's addresses, the default one first", async () => {
     mall.state.addresses.reverse()
     expect((await call('address/list', { page: 1, page_size: 50 })).data).toEqual({
-      list: [home, office],
-      pagination: { page: 1, total: 2 },
+      list: [home, unplaced, office],
+      pagination: { page: 1, total: 3 },
     })
-    expect(office).toMatchObject({ district: '', defaddr: 0 })
+    expect(office).toMatchObject({ addr_id: 2, district: '', defaddr: 0 })
+    expect(unplaced).toMatchObject({ addr_id: 3, latitude: 0, longitude: 0, defaddr: 0 })
   })
 
   it('answers no addresses for a user who has none, and 4004 for a guest', async () => {
@@ -138,14 +139,15 @@ describe('the address book', () => {
 
   it('adds an address with names from the region tree, newest after the default, and reads it back', async () => {
     const reply = await call<{ addr_id: number }>('address/add', entry)
-    expect(reply).toEqual({ code: 0, message: '', data: { addr_id: 3 } })
+    expect(reply).toEqual({ code: 0, message: '', data: { addr_id: 4 } })
     expect(await ids()).toEqual([
       [1, 1],
+      [4, 0],
       [3, 0],
       [2, 0],
     ])
-    expect((await call('address/read', { addr_id: 3 })).data).toEqual({
-      addr_id: 3,
+    expect((await call('address/read', { addr_id: 4 })).data).toEqual({
+      addr_id: 4,
       consignee: '王小明',
       phone_mob: '13812345678',
       region_id: 460400,
@@ -164,12 +166,13 @@ describe('the address book', () => {
     await call('address/add', entry, seller.userid)
     await call('address/add', { ...entry, defaddr: true }, seller.userid)
     expect(await ids(seller.userid)).toEqual([
-      [4, 1],
-      [3, 0],
+      [5, 1],
+      [4, 0],
     ])
     await call('address/update', { addr_id: 2, defaddr: 1 })
     expect(await ids()).toEqual([
       [2, 1],
+      [3, 0],
       [1, 0],
     ])
   })
@@ -189,11 +192,15 @@ describe('the address book', () => {
     await call('address/add', entry)
     expect(await call('address/delete', { addr_id: 1 })).toEqual({ code: 0, message: '', data: null })
     expect(await ids()).toEqual([
-      [3, 1],
+      [4, 1],
+      [3, 0],
       [2, 0],
     ])
     await call('address/delete', { addr_id: 2 })
-    expect(await ids()).toEqual([[3, 1]])
+    expect(await ids()).toEqual([
+      [4, 1],
+      [3, 0],
+    ])
   })
 
   it.each([
@@ -211,6 +218,7 @@ describe('the address book', () => {
     })
     expect(await ids()).toEqual([
       [1, 1],
+      [3, 0],
       [2, 0],
     ])
   })

@@ -11,15 +11,18 @@ import { registerCategory } from './category.ts'
 import { registerCoupon } from './coupon.ts'
 import { seed } from './data/index.ts'
 import { registerDeposit } from './deposit.ts'
+import { registerDistribute } from './distribute.ts'
 import { registerEvaluate } from './evaluate.ts'
 import { pictureSvg } from './data/picture.ts'
 import { registerGoods } from './goods.ts'
+import { registerIntegral } from './integral.ts'
 import { fail, isRecord, MallError, mallContext, ok } from './mall.ts'
 import { registerMealbuy } from './mealbuy.ts'
 import { registerOrder } from './order.ts'
 import { registerOrders } from './orders.ts'
 import { posterSvg, registerPoster } from './poster.ts'
 import { registerPromote } from './promote.ts'
+import { registerRefund } from './refund.ts'
 import { registerRegion } from './region.ts'
 import { registerReview } from './review.ts'
 import { registerSite } from './site.ts'
@@ -71,6 +74,9 @@ const areas: MallArea[] = [
   registerAccount,
   registerEvaluate,
   registerCashcard,
+  registerRefund,
+  registerIntegral,
+  registerDistribute,
 ]
 
 export interface LogEntry {

@@ -1,14 +1,15 @@
 import { fail, ok, paged } from './mall.ts'
-import type { CouponSeed, MallApi, MallState } from './types.ts'
+import type { CouponClaim, CouponSeed, MallApi, MallState } from './types.ts'
 
 const claimsOf = (state: MallState, id: number) =>
   state.couponClaims.filter((claim) => claim.coupon_id === id)
 
-function open(coupon: CouponSeed, now: number): boolean {
-  return (
-    coupon.received === 1 && coupon.available === 1 && Date.parse(coupon.end_time.replace(' ', 'T')) > now
-  )
-}
+const endOf = (coupon: CouponSeed): number => Date.parse(coupon.end_time.replace(' ', 'T'))
+
+/** Valid: not switched off by its store and not past its end. */
+const valid = (coupon: CouponSeed, now: number): boolean => coupon.available === 1 && endOf(coupon) > now
+
+const open = (coupon: CouponSeed, now: number): boolean => coupon.received === 1 && valid(coupon, now)
 
 /** Open for claiming, valid and not all taken. */
 const claimable = (state: MallState, coupon: CouponSeed, now: number): boolean =>
@@ -22,6 +23,23 @@ function sorted(rows: CouponSeed[], orderby: string): CouponSeed[] {
   if (orderby === 'money|asc') return [...rows].sort((a, b) => a.money - b.money)
   if (orderby === 'money|desc') return [...rows].sort((a, b) => b.money - a.money)
   return rows
+}
+
+/** The caller's claimed coupons, the usable ones first, each group by its end, soonest first. */
+function held(state: MallState, userid: number, now: number) {
+  const claims: CouponClaim[] = [...state.couponClaims, ...state.grantedCoupons]
+  return claims
+    .filter((claim) => claim.userid === userid)
+    .flatMap((claim) => {
+      const coupon = state.coupons.find((row) => row.id === claim.coupon_id)
+      if (!coupon) return []
+      const { id, name, money, amount, start_time, end_time, store_id, store_name, store_logo } = coupon
+      const row = { coupon_sn: claim.coupon_sn, id, name, money, amount, start_time, end_time }
+      const available: 0 | 1 = claim.order_id === undefined && valid(coupon, now) ? 1 : 0
+      return [{ ...row, store_id, store_name, store_logo, available, end: endOf(coupon) }]
+    })
+    .sort((a, b) => b.available - a.available || a.end - b.end)
+    .map(({ end: _end, ...row }) => row)
 }
 
 export function registerCoupon(api: MallApi): void {
@@ -51,5 +69,10 @@ export function registerCoupon(api: MallApi): void {
       add_time: new Date().toISOString(),
     })
     return ok({ coupon_sn }, '领取成功')
+  })
+
+  api.route('my/coupon/list', (ctx) => {
+    const userid = ctx.requireUser()
+    return paged(ctx, held(ctx.state, userid, Date.now()))
   })
 }

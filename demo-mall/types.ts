@@ -329,15 +329,20 @@ export interface RegionSeed {
   parent_id: number
 }
 
-/** A buyer's conversation with a seller: the last message and how many the buyer has not read. */
-export interface ChatSeed {
-  userid: number
-  /** The other side, a seller. */
-  toid: number
+/** One message of a conversation between a buyer and a store. */
+export interface ChatMessageSeed {
+  /** Grows with every message, so a later message has a greater id. */
+  id: number
+  /** The conversation: its buyer's userid and the store. */
+  buyer: number
   store_id: number
+  /** The sender: the buyer, or the store's owner (whose userid is the store's id). */
+  fromid: number
+  /** Kept exactly as sent, markup and all. */
   content: string
-  add_time: string
-  unreads: number
+  created: string
+  /** 1 once its receiver has read it. */
+  read: 0 | 1
 }
 
 /** One line of a buyer's cart. */
@@ -440,6 +445,37 @@ export interface OrderSeed {
   trackurl: string
   /** The buyer's scores of the store, 1 to 5, kept by the evaluation; absent before it. */
   store_scores?: { service: number; shipped: number }
+}
+
+/** A buyer's request for money back on a paid order; money in whole cents. */
+export interface RefundSeed {
+  refund_id: number
+  refund_sn: string
+  order_id: number
+  buyer_id: number
+  /** The store, whose id is its owner's userid. */
+  seller_id: number
+  /** "GOING" under way; "SUCCESS" paid back and "CLOSED" withdrawn or refused are final. */
+  status: 'GOING' | 'SUCCESS' | 'CLOSED'
+  created: string
+  /** The order's amount when the refund was asked for. */
+  total_fee: number
+  refund_total_fee: number
+  /** The receipt state, an index of the client's texts. */
+  shipped: 0 | 1 | 2
+  refund_reason: string
+  refund_desc: string
+  /** 1 once the buyer asked the platform's customer service to step in. */
+  intervene: 0 | 1
+}
+
+/** One entry of a refund's negotiation history. */
+export interface RefundLogSeed {
+  refund_id: number
+  /** Who wrote it; answered as the buyer's or the store's name. */
+  sender: 'buyer' | 'seller'
+  content: string
+  created: string
 }
 
 /** One event of a parcel's journey. */
@@ -603,6 +639,48 @@ export interface CashCardSeed {
   bind_time: string
 }
 
+/** A row of a user's points account. */
+export interface PointLogSeed {
+  userid: number
+  title: string
+  /** Signed: gained above 0, spent below. */
+  points: number
+  created: string
+  /** 1 while held back (the points of an order not yet received): not yet in the user's `integral`. */
+  frozen: 0 | 1
+}
+
+/** The commission a goods pays the promoters of its buyer's invite, fractions of the price paid (0.01 to 0.99). */
+export interface DistributeSeed {
+  goods_id: number
+  store_id: number
+  /** The promoter whose code the buyer came with. */
+  ratio1: number
+  /** That promoter's inviter, and the inviter's inviter. */
+  ratio2: number
+  ratio3: number
+}
+
+/** A user in the distribution: a promoter once applied, or only a member of the team of the one who invited them. */
+export interface PromoterSeed {
+  userid: number
+  /** As given when applying; empty for a member who has not applied. */
+  name: string
+  phone: string
+  /** The user's own invite code; empty while not a promoter. */
+  invite: string
+  /** When the user joined a team or, without an inviter, applied. */
+  created: string
+  /** The promoter who invited the user; 0 for none. */
+  parent: number
+}
+
+/** A goods a promoter chose to share. */
+export interface DistributeChoice {
+  userid: number
+  goods_id: number
+}
+
 /** An article of the mall; `category` "notice" marks the notices of the home page ticker. */
 export interface ArticleSeed {
   id: number
@@ -664,7 +742,8 @@ export interface MallState {
   addresses: AddressSeed[]
   /** Provinces, cities and districts. */
   regions: RegionSeed[]
-  chats: ChatSeed[]
+  /** Every conversation's messages, oldest first. */
+  messages: ChatMessageSeed[]
   /** Goods a user collected. */
   favourites: { userid: number; goods_id: number }[]
   /** Stores a user follows. */
@@ -697,6 +776,14 @@ export interface MallState {
   /** Every address `upload/file` and `upload/add` issued, with its uploader. */
   uploads: { url: string; userid: number }[]
   cashcards: CashCardSeed[]
+  refunds: RefundSeed[]
+  /** The negotiation histories of the refunds, oldest first. */
+  refundLogs: RefundLogSeed[]
+  /** Points gained and spent, oldest first; the balance is `integral` on the user, which frozen rows are not in. */
+  pointLogs: PointLogSeed[]
+  distributes: DistributeSeed[]
+  promoters: PromoterSeed[]
+  distributeChoices: DistributeChoice[]
 }
 
 export interface MallContext {

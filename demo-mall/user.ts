@@ -168,7 +168,21 @@ export function registerUser(api: MallApi, options: DemoMallOptions = {}): void 
     return signedIn(ctx, user)
   })
 
-  api.route('user/read', (ctx) => ok(visitorOf(ctx.state, caller(ctx))))
+  api.route('user/read', (ctx) => {
+    const user = caller(ctx)
+    const { userid: field } = ctx.fields
+    const asked = field === undefined || field === null || field === '' ? 0 : numeric(field)
+    if (asked === 0 || asked === user.userid) return ok(visitorOf(ctx.state, user))
+    // Another user is shown only as a chat shows them: never their phone, mail or accounts.
+    const other = ctx.state.users.find((row) => row.userid === asked)
+    if (!other) return fail('用户不存在')
+    return ok({
+      userid: other.userid,
+      nickname: other.nickname,
+      username: other.username,
+      portrait: other.portrait,
+    })
+  })
 
   api.route('user/bind', (ctx) => {
     const user = caller(ctx)

@@ -12,7 +12,7 @@ test('the buyer adds an address with a region and a located place, edits it and 
   await openRoute(page, '/pages/my/address/list')
   const list = topPage(page)
   const cards = list.locator('.my-address-list__card')
-  await expect(cards).toHaveCount(2)
+  await expect(cards).toHaveCount(3)
 
   await list.getByRole('button', { name: '添加新地址' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/address/build')
@@ -44,7 +44,7 @@ test('the buyer adds an address with a region and a located place, edits it and 
 
   await expect(page.getByText('地址保存成功')).toBeVisible()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/address/list')
-  await expect(cards).toHaveCount(3)
+  await expect(cards).toHaveCount(4)
   const added = cards.filter({ hasText: '王小明' })
   await expect(added).toContainText('学校 浙江省宁波市鄞州区嘉绿苑东门')
   const [sent] = await mall.calls('address/add')
@@ -75,13 +75,14 @@ test('the buyer adds an address with a region and a located place, edits it and 
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/address/list')
   await expect(added).toContainText('嘉绿苑东门 2 幢')
   expect((await mall.calls('address/update')).map((entry) => entry.body)).toEqual([
-    expect.objectContaining({ addr_id: 3, region_id: 330212, address: '嘉绿苑东门 2 幢' }),
+    expect.objectContaining({ addr_id: 4, region_id: 330212, address: '嘉绿苑东门 2 幢' }),
   ])
 
   await added.click()
   await page.locator('.van-action-sheet').getByRole('button', { name: '删除' }).click()
   const ask = page.getByRole('dialog').filter({ hasText: '确定删除该地址吗？' })
   await ask.getByRole('button', { name: '确定' }).click()
-  await expect(cards).toHaveCount(2)
-  expect((await mall.calls('address/delete')).map((entry) => entry.body)).toEqual([{ addr_id: 3 }])
+  await expect(cards).toHaveCount(3)
+  await expect(added).toHaveCount(0)
+  expect((await mall.calls('address/delete')).map((entry) => entry.body)).toEqual([{ addr_id: 4 }])
 })

@@ -4,12 +4,15 @@ import { articles } from './articles.ts'
 import { cashcards } from './cashcards.ts'
 import { categories, props } from './catalog.ts'
 import { storeCategories } from './categories.ts'
-import { chats } from './chats.ts'
+import { messages } from './chats.ts'
 import { couponClaims, coupons, grantedCoupons } from './coupons.ts'
+import { distributeChoices, distributes, promoters } from './distribute.ts'
 import { goods, specs } from './goods.ts'
 import { mealbuys } from './mealbuys.ts'
 import { buyerGroup, lastSeededOrderId, orders, parcels, timelines } from './orders.ts'
+import { pointLogs } from './points.ts'
 import { limitbuysAt, teamGroups, teambuys } from './promotions.ts'
+import { refundLogs, refunds } from './refunds.ts'
 import { regions } from './regions.ts'
 import { reviews } from './reviews.ts'
 import { stores } from './stores.ts'
@@ -39,7 +42,7 @@ export const seed = (): MallState =>
     reviews,
     addresses,
     regions,
-    chats,
+    messages,
     favourites: [],
     follows: [],
     carts: [],
@@ -60,4 +63,10 @@ export const seed = (): MallState =>
     lastPayTradeNo: 0,
     uploads: [],
     cashcards,
+    refunds,
+    refundLogs,
+    pointLogs,
+    distributes,
+    promoters,
+    distributeChoices,
   })

@@ -9,6 +9,7 @@ import type {
   UserSeed,
 } from '../types.ts'
 import { addresses } from './addresses.ts'
+import { buyerInvite } from './distribute.ts'
 import { cheesecake, goods, specs } from './goods.ts'
 import { bakery, cornerShop, lakeside, orchard } from './stores.ts'
 import { buyer, newcomer } from './users.ts'
@@ -65,6 +66,7 @@ interface Draft {
   refund_id?: number
   refund_status?: string
   trackurl?: string
+  invite?: string
 }
 
 /** An order whose money adds up: what is paid is the goods less the discount, plus freight, less the points money. */
@@ -107,7 +109,7 @@ function order(draft: Draft): OrderSeed {
     anonymous: 0,
     period: draft.period ?? null,
     ...address,
-    invite: '',
+    invite: draft.invite ?? '',
     add_time: draft.add_time,
     pay_time: payTime,
     ship_time: draft.ship_time ?? '',
@@ -258,6 +260,8 @@ export const orders: OrderSeed[] = [
     order_id: 12,
     buyer: newcomer,
     store: orchard,
+    // Bought through the buyer's invite: the buyer's distribution order.
+    invite: buyerInvite,
     status: 20,
     items: [line(1, 0, 1)],
     freight: 8,

@@ -1,4 +1,5 @@
 import { getCurrentScope, inject, onScopeDispose, type InjectionKey } from 'vue'
+import { popupRootId } from './popup/popup'
 import { setTitle, state, topPage, type HookName, type PageInstance } from './router'
 import type { PageQuery } from './types'
 
@@ -53,6 +54,19 @@ export function setNavigationBarTitle(text: string): void {
 export function setNavigationBarColor(options: { backgroundColor: string }): void {
   const page = topPage()
   if (page) page.barColor = options.backgroundColor
+}
+
+/**
+ * Scrolls the page on top to `scrollTop` (a value past the end stops at the bottom), gliding when `duration`
+ * is above 0 (the browser sets the pace).
+ */
+export function pageScrollTo(options: { scrollTop: number; duration?: number }): void {
+  const page = topPage()
+  if (!page) return
+  const frame = document.getElementById(popupRootId(page.id))?.closest('.kit-page')
+  const body = frame?.querySelector(':scope > .kit-page__body')
+  if (!(body instanceof HTMLElement)) return
+  body.scrollTo({ top: options.scrollTop, behavior: (options.duration ?? 0) > 0 ? 'smooth' : 'instant' })
 }
 
 /** True while the page is the one on top of the stack. */

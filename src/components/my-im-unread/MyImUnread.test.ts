@@ -54,20 +54,21 @@ describe('myImUnread', () => {
     expect(bodies('webim/list')).toEqual([{ page_size: 200 }])
     expect(badge(wrapper)).toEqual({ text: '5', label: '5条未读消息' })
     await settle(push('/pages/webim/list'))
-    for (const chat of mall.state.chats) chat.unreads = 0
+    for (const message of mall.state.messages) message.read = 1
     await settle(back())
     expect(bodies('webim/list')).toHaveLength(2)
     expect(badge(wrapper)).toBeNull()
   })
 
   it.each([
-    ['over 99', { list: [{ unreads: '60' }, { unreads: 40 }] }, { text: '99+', label: '100条未读消息' }],
+    ['over 99', [{ unreads: '60' }, { unreads: 40 }], { text: '99+', label: '100条未读消息' }],
     [
       'junk counts as 0',
-      { list: [{ unreads: '2' }, { unreads: 'x' }, { unreads: -3 }, null, {}] },
+      [{ unreads: '2' }, { unreads: 'x' }, { unreads: -3 }, null, {}],
       { text: '2', label: '2条未读消息' },
     ],
-    ['a list that is none', { list: 'none' }, null],
+    ['a list that is none', 'none', null],
+    ['a page record in place of the list', { list: [{ unreads: 3 }] }, null],
   ])('shows %s', async (_, data, expected) => {
     signIn()
     server.use(http.post('*/api/webim/list', () => HttpResponse.json({ code: 0, message: '', data })))

@@ -76,9 +76,10 @@ describe('myPopupAddress', () => {
     expect(wrapper.find('.my-popup-address__title').text()).toBe('选择收货地址')
     expect(rowTexts(wrapper)).toEqual([
       '林小雨13800000101默认家浙江省杭州市西湖区文三路 120 号 嘉绿苑 3 幢 502',
+      '林小雨13800000101浙江省杭州市拱墅区莫干山路 88 号 2 单元 301',
       '林小雨13900000101公司浙江省杭州市云谷园区 2 号楼 6 层',
     ])
-    await wrapper.findAll('.my-popup-address__row')[1]!.trigger('click')
+    await wrapper.findAll('.my-popup-address__row')[2]!.trigger('click')
     expect(chosen).toMatchObject([{ addr_id: 2, district: '', latitude: 30.305, label: '公司' }])
     expect(isOpen(wrapper)).toBe(false)
     expect(shown).toEqual([])

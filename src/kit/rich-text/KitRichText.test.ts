@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import KitRichText from './KitRichText.vue'
+import { sanitize, type AllowList } from './rich-text'
 
 const RUNNABLE =
   'script, iframe, frame, object, embed, form, input, button, textarea, style, link, meta, base, svg, math'
@@ -21,9 +22,12 @@ function hazards(root: Element): string[] {
   return found
 }
 
-function draw(nodes: string, open?: (href: string) => void) {
-  return mount(KitRichText, { props: { nodes, ...(open ? { open } : {}) } })
+function draw(nodes: string, open?: (href: string) => void, allow?: AllowList) {
+  return mount(KitRichText, { props: { nodes, ...(open ? { open } : {}), ...(allow ? { allow } : {}) } })
 }
+
+/** Pictures and boxes only, as a message bubble takes them. */
+const PICTURES: AllowList = { img: ['src', 'width', 'height', 'class'], div: ['class'] }
 
 describe('KitRichText', () => {
   it.each([
@@ -92,5 +96,56 @@ describe('KitRichText', () => {
   it('opens nothing when its host gives no opener', async () => {
     const wrapper = draw('<a href="/pages/goods/detail?id=3">看看</a>')
     await expect(wrapper.find('a').trigger('click')).resolves.toBeUndefined()
+  })
+
+  describe('with an allow-list', () => {
+    it.each([
+      ['a script', '<div>你好</div><script>window.pwned = 1</script>', '<div>你好</div>'],
+      ['an image error handler', '<img src=x onerror=alert(1)>', '<img src="x">'],
+      [
+        'handlers and styles on a box',
+        '<div class="a" onclick="alert(1)" style="position:fixed">盒</div>',
+        '<div class="a">盒</div>',
+      ],
+      ['a javascript source', '<img src="javascript:alert(1)" width="50">', '<img width="50">'],
+      ['a javascript source in entities and tabs', '<img src="&#106;ava&#x09;script&#58;alert(1)">', '<img>'],
+      [
+        'a data source that is no picture',
+        '<img src="data:text/html;base64,PHNjcmlwdD4=" class="c">',
+        '<img class="c">',
+      ],
+      // A picture drawn by an image element runs none of its own scripts.
+      [
+        'a picture written as data',
+        '<img src="data:image/svg+xml,%3Csvg%3E%3C/svg%3E" class="c">',
+        '<img src="data:image/svg+xml,%3Csvg%3E%3C/svg%3E" class="c">',
+      ],
+      [
+        'an attribute the element may not keep',
+        '<div src="/x.png" width="9">框</div><img alt="图" id="i">',
+        '<div>框</div><img>',
+      ],
+      [
+        'elements outside the list',
+        '<p>段</p><a href="/pages/index/index">链</a><span title="t">字</span>',
+        '段链字',
+      ],
+      [
+        'frames, forms and vectors',
+        '<iframe srcdoc="<script>window.pwned = 1</script>"></iframe><svg onload="alert(1)"></svg><form><input></form>尾',
+        '尾',
+      ],
+    ])('takes out %s', (_, html, kept) => {
+      expect(sanitize(html, PICTURES)).toBe(kept)
+      expect(hazards(draw(html, undefined, PICTURES).element)).toEqual([])
+    })
+
+    it('keeps the listed elements with their attributes, web and relative sources, and the text', () => {
+      const card =
+        '<div class="chatbox flex-middle"><img width="50" height="50" src="https://img.example/a.png" class="round-edge"><div class="ml10"><div>苹果 &amp; 梨</div><div>￥12</div></div></div><img width="100" src="/api/static/upload/webim/a.png">'
+      expect(draw(card, undefined, PICTURES).find('.kit-rich-text').html({ raw: true })).toBe(
+        `<div class="kit-rich-text">${card}</div>`,
+      )
+    })
   })
 })

@@ -18,13 +18,13 @@ function signIn(userid = buyer.userid) {
 
 beforeEach(() => signIn())
 
-const [home, office] = seeded
+const [home, office, unplaced] = seeded
 const open = () => openApp({ '/pages/my/address/list': ListView }, '/pages/my/address/list')
 const routes = () => currentPages().map((entry) => entry.route)
 const cards = (view: Awaited<ReturnType<typeof open>>) =>
   view.findAll('.my-address-list__card').map((card) => ({
-    tags: card.findAll('.my-address-list__default, .my-address-list__tag').map((tag) => tag.text()),
-    line: card.find('.my-address-list__line').text(),
+    tags: card.findAll('.my-address-card__default, .my-address-card__tag').map((tag) => tag.text()),
+    line: card.find('.my-address-card__line').text(),
   }))
 
 describe('the address list', () => {
@@ -33,6 +33,7 @@ describe('the address list', () => {
     expect(bodies('address/list')).toEqual([{ page: 1, page_size: 20 }])
     expect(cards(view)).toEqual([
       { tags: ['默认', '家'], line: `家 浙江省杭州市西湖区${home!.address}` },
+      { tags: [], line: `浙江省杭州市拱墅区${unplaced!.address}` },
       { tags: ['公司'], line: `公司 浙江省杭州市${office!.address}` },
     ])
     expect(view.find('.my-address-list__card').text()).toContain(home!.phone_mob)
@@ -56,7 +57,7 @@ describe('the address list', () => {
     expect(view.findAll('.my-address-list__card')).toHaveLength(20)
     await view.find('.kit-load-more').trigger('click')
     await settle()
-    expect(view.findAll('.my-address-list__card')).toHaveLength(23)
+    expect(view.findAll('.my-address-list__card')).toHaveLength(24)
     expect(bodies('address/list')).toEqual([
       { page: 1, page_size: 20 },
       { page: 2, page_size: 20 },
@@ -89,7 +90,8 @@ describe('a tap on an address card', () => {
     const view = await open()
     answers.sheet = entry
     answers.confirm = confirm
-    await view.findAll('.my-address-list__card')[1]!.trigger('click')
+    const card = view.findAll('.my-address-list__card').find((row) => row.text().includes(office!.address))
+    await card!.trigger('click')
     await settle()
     return view
   }
@@ -103,14 +105,14 @@ describe('a tap on an address card', () => {
   it('makes it the default with its whole row, and lists it first', async () => {
     const view = await tapOffice(1)
     expect(bodies('address/update')).toEqual([{ ...officeRow, defaddr: true }])
-    expect(cards(view).map((card) => card.tags)).toEqual([['默认', '公司'], ['家']])
+    expect(cards(view).map((card) => card.tags)).toEqual([['默认', '公司'], [], ['家']])
   })
 
   it('removes it once the removal is confirmed', async () => {
     const view = await tapOffice(2)
     expect(shown[1]).toMatchObject({ kind: 'modal', content: '确定删除该地址吗？' })
     expect(bodies('address/delete')).toEqual([{ addr_id: 2 }])
-    expect(cards(view)).toHaveLength(1)
+    expect(cards(view).map((card) => card.tags)).toEqual([['默认', '家'], []])
   })
 
   it.each([
@@ -120,7 +122,7 @@ describe('a tap on an address card', () => {
     const view = await tapOffice(entry, confirm)
     expect([...calls('address/update'), ...calls('address/delete')]).toEqual([])
     expect(routes()).toEqual(['pages/my/address/list'])
-    expect(cards(view)).toHaveLength(2)
+    expect(cards(view)).toHaveLength(3)
   })
 
   it('shows a refused change once and keeps the list', async () => {
@@ -129,7 +131,7 @@ describe('a tap on an address card', () => {
     expect(shown.filter((entry) => entry.kind === 'toast')).toEqual([
       { kind: 'toast', title: '地址不存在', icon: 'none' },
     ])
-    expect(cards(view)).toHaveLength(2)
+    expect(cards(view)).toHaveLength(3)
     expect(calls('address/list')).toHaveLength(1)
   })
 })

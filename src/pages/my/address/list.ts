@@ -1,10 +1,9 @@
 import { busy } from '@/common/busy'
 import { createPager, loadMoreState, pagerPerPage, type Gallery, type LoadMoreState } from '@/common/pager'
-import { text } from '@/common/records'
 import { call, explain } from '@/common/server'
 import { buildUrl, redirect, verifyLogin } from '@/common/util'
 import { showActionSheet, showModal } from '@/kit/feedback'
-import { addressRecords, fullAddressLine, isDefaultAddress, type AddressRecord } from '@/types/address'
+import { addressRecords, type AddressRecord } from '@/types/address'
 
 export const LIST_PAGE = '/pages/my/address/list'
 export const BUILD_PAGE = '/pages/my/address/build'
@@ -60,15 +59,6 @@ export function clickLoadMore(page: AddressList): Promise<void> {
 
 export function add(): Promise<boolean> {
   return redirect(BUILD_PAGE, 'navigate')
-}
-
-/** What a card shows. */
-export function cardOf(address: AddressRecord) {
-  return {
-    isDefault: isDefaultAddress(address),
-    label: text(address, 'label'),
-    line: fullAddressLine(address),
-  }
 }
 
 const ACTIONS = ['编辑', '设为默认', '删除']

@@ -103,7 +103,7 @@ describe('the tabs', () => {
     ['?type=toString', '全部', ''],
   ])('an address with %s highlights %s and lists its type', async (query, label, type) => {
     const view = await open(`/pages/my/order/list${query}`)
-    const tabs = view.findAll('.my-order-list__tab')
+    const tabs = view.findAll('.my-channel-tabs__tab')
     expect(tabs.map((tab) => tab.text())).toEqual(['全部', '待付款', '待成团', '待发货', '待收货', '待评价'])
     expect(tabs.filter((tab) => tab.attributes('aria-pressed') === 'true').map((tab) => tab.text())).toEqual([
       label,
@@ -113,7 +113,7 @@ describe('the tabs', () => {
 
   it('lists page 1 again on a tap of the selected tab, and page 1 of another on its tab', async () => {
     const view = await open('/pages/my/order/list?type=pending')
-    const tab = (label: string) => view.findAll('.my-order-list__tab').find((one) => one.text() === label)!
+    const tab = (label: string) => view.findAll('.my-channel-tabs__tab').find((one) => one.text() === label)!
     await tab('待付款').trigger('click')
     await tab('待评价').trigger('click')
     await settle()
@@ -206,8 +206,8 @@ describe.each([
 function drawn(section: ReturnType<Awaited<ReturnType<typeof open>>['find']>) {
   const glyph = section.find('.my-order-list__glyph path')
   return {
-    status: section.find('.my-order-list__status').text(),
-    muted: section.find('.my-order-list__status--muted').exists(),
+    status: section.find('.my-order-card__status').text(),
+    muted: section.find('.my-order-card__status--closed').exists(),
     tracking: section.find('.my-order-list__tracking').exists()
       ? [
           Object.entries(iconPaths).find(([, path]) => path === glyph.attributes('d'))?.[0],
@@ -217,7 +217,7 @@ function drawn(section: ReturnType<Awaited<ReturnType<typeof open>>['find']>) {
     refund: section.find('.my-order-list__refund').exists()
       ? section.find('.my-order-list__refund').text()
       : null,
-    buttons: section.findAll('.my-order-list__action').map((button) => button.text()),
+    buttons: section.findAll('.my-order-card__action').map((button) => button.text()),
     summary: section.find('.my-order-list__summary').text(),
   }
 }
@@ -263,12 +263,12 @@ describe('the order cards', () => {
     ],
     ['the refund strip', 1, '.my-order-list__refund', 'pages/my/refund/detail', { id: '1' }],
     ['a goods line', 0, '.my-order-item', 'pages/my/order/detail', { id: '11' }],
-    ['"申请退款"', 0, '.my-order-list__action', 'pages/my/refund/build', { order_id: '11' }],
-    ['"评价订单"', 4, '.my-order-list__action', 'pages/my/order/evaluate', { id: '7' }],
+    ['"申请退款"', 0, '.my-order-card__action', 'pages/my/refund/build', { order_id: '11' }],
+    ['"评价订单"', 4, '.my-order-card__action', 'pages/my/order/evaluate', { id: '7' }],
     [
       '"付款"',
       9,
-      '.my-order-list__action',
+      '.my-order-card__action',
       'pages/trade/cashier/pay',
       { bizOrderId: '20240519100211000002', bizIdentity: 'ORDER' },
     ],
@@ -282,7 +282,7 @@ describe('the order cards', () => {
 
   it("opens the store in the list's place", async () => {
     const view = await open()
-    await view.find('.my-order-list__store').trigger('click')
+    await view.find('.my-order-card__store').trigger('click')
     await settle()
     expect(currentPages()).toEqual([
       expect.objectContaining({ route: 'pages/store/index', query: { id: '104' } }),
