@@ -46,6 +46,17 @@ export function currency(
   return `${parts.symbol}${parts.digits}${parts.radix}`
 }
 
+/**
+ * A figure rounded to two decimals for showing as it is, trailing zeros dropped by the number itself:
+ * 1.50 reads 1.5, 2.00 reads 2, 12.345 reads 12.35; a value that is no finite number gives 0.
+ */
+export function hundredths(value: number): number {
+  if (!Number.isFinite(value)) return 0
+  // The epsilon lifts values such as 1.005, stored a hair below their decimal text, to the half they were written as.
+  const rounded = Math.round((Math.abs(value) + Number.EPSILON) * 100) / 100
+  return value < 0 ? -rounded : rounded
+}
+
 /** Fixed-point text of a non-negative finite number; `toFixed` turns to exponent form from 1e21 up. */
 function fixed(amount: number, places: number): string {
   if (amount < 1e21) return amount.toFixed(places)

@@ -107,6 +107,51 @@ describe('the pager', () => {
   })
 })
 
+describe('the pager told of answers and of rows that leave', () => {
+  function watched() {
+    const state = reactive<PagedList<string>>({ gallery: { list: [], page: 1 }, loadMore: loadMoreState() })
+    const control = controlledFetch()
+    const answered: string[][] = []
+    const pager = createPager(state, {
+      fetch: control.fetch,
+      read: (data) => (data as { list: string[] }).list,
+      answered: () => answered.push([...state.gallery.list]),
+      rowsLeave: { pageSize: 2, same: (a, b) => a === b },
+    })
+    return { state, pager, answered, ...control }
+  }
+
+  it('tells only the answer to the newest query, once its rows are shown, also when none came', async () => {
+    const { pager, answered, answer } = watched()
+    void pager.reload()
+    void pager.reload()
+    await answer(1, rows(1, 'new'))
+    await answer(0, rows(1, 'old'))
+    expect(answered).toEqual([['new']])
+    void pager.next()
+    await answer(2, null)
+    expect(answered).toEqual([['new'], ['new']])
+  })
+
+  it('asks the page after the rows still shown and drops rows shown already', async () => {
+    const { state, pager, asked, answer } = watched()
+    void pager.reload()
+    await answer(0, rows(1, 'a', 'b'))
+    void pager.next()
+    await answer(1, rows(2, 'c', 'd'))
+    // Two rows leave: on the server "e" and "f" are now on page 2, "c" and "d" on page 1.
+    state.gallery.list = ['c', 'd']
+    void pager.next()
+    await answer(2, rows(2, 'e', 'f'))
+    // "e" leaves too: "f" moves to page 2 with "g", and is shown already.
+    state.gallery.list = ['c', 'd', 'f']
+    void pager.next()
+    await answer(3, rows(2, 'f', 'g'))
+    expect(asked).toEqual([1, 2, 2, 2])
+    expect(state.gallery.list).toEqual(['c', 'd', 'f', 'g'])
+  })
+})
+
 describe('two lists sharing one footer', () => {
   it('let each go on to its own end, the footer showing the reply that came last', async () => {
     const loadMore = loadMoreState()

@@ -50,6 +50,17 @@ export interface PagerOptions<T> {
    * next call asks the empty page again (with `untilEnd` false).
    */
   emptyAsksAgain?: boolean
+  /**
+   * A reply to the newest query has been handled, whatever it held (also none); a reply dropped for a newer
+   * query is not. Pages mark their list as answered here, so an empty state never shows before its reply.
+   */
+  answered?: () => void
+  /**
+   * Rows may leave the shown list (removed, or moved to another tab), which moves the later rows up on the
+   * server: the next page is then the one after the rows still shown, and rows of a later page that are
+   * shown already are dropped.
+   */
+  rowsLeave?: { pageSize: number; same: (a: T, b: T) => boolean }
 }
 
 export interface Pager {
@@ -95,6 +106,11 @@ export function createPager<T>(state: PagedList<T>, options: PagerOptions<T>): P
     const reply = await options.fetch(page)
     if (mine !== query) return
     loading = false
+    apply(page, before, reply)
+    options.answered?.()
+  }
+
+  function apply(page: number, before: number, reply: ReplyEnvelope | null): void {
     ended = false
     if (!reply && options.emptyAsksAgain) {
       state.gallery.page = before
@@ -108,7 +124,7 @@ export function createPager<T>(state: PagedList<T>, options: PagerOptions<T>): P
       state.loadMore.status = 'more'
       return
     }
-    const rows = reply?.code === 0 ? options.read(reply.data) : []
+    const rows = reply?.code === 0 ? fresh(page, options.read(reply.data)) : []
     if (rows.length) options.arrived?.(rows, page)
     const empties = options.refusalEmpties || options.failureEmpties
     if (page === 1 && (reply?.code === 0 || empties)) state.gallery.list = rows
@@ -123,11 +139,24 @@ export function createPager<T>(state: PagedList<T>, options: PagerOptions<T>): P
     ended = !rows.length
   }
 
+  /** A later page's rows less those shown already, when rows may leave the list. */
+  function fresh(page: number, rows: T[]): T[] {
+    const leave = options.rowsLeave
+    if (!leave || page === 1) return rows
+    return rows.filter((row) => !state.gallery.list.some((shown) => leave.same(shown, row)))
+  }
+
+  /** The page after the last asked; after rows left the list, the page after the rows still shown. */
+  const following = (): number =>
+    options.rowsLeave
+      ? Math.floor(state.gallery.list.length / options.rowsLeave.pageSize) + 1
+      : state.gallery.page + 1
+
   const ready = () => !loading && !(untilEnd && ended)
 
   return {
     reload: () => load(1),
-    next: () => (ready() ? load(repeat || state.gallery.page + 1) : Promise.resolve()),
+    next: () => (ready() ? load(repeat || following()) : Promise.resolve()),
     again: () => (ready() ? load(1) : Promise.resolve()),
   }
 }

@@ -1,4 +1,5 @@
-import { createPager, loadMoreState, type LoadMoreState, type Pager } from '@/common/pager'
+import { toRaw } from 'vue'
+import { createPager, loadMoreState, type LoadMoreState, type Pager, type PagerOptions } from '@/common/pager'
 import type { ReplyEnvelope } from '@/types/server'
 
 /** A tab key and its label, in the order the tab bar draws them; the key "" is the default listing. */
@@ -30,6 +31,8 @@ export interface ChannelOptions<P extends ChannelPage<T>, T> {
   read: (data: unknown) => T[]
   /** The entries of a page as they arrive, before they are shown. */
   arrived?: (page: P, rows: T[]) => void
+  /** Rows may leave the listing while it is shown (see the pager's option). */
+  rowsLeave?: PagerOptions<T>['rowsLeave']
 }
 
 export interface Channel<P> {
@@ -63,10 +66,10 @@ interface Listing {
  * time, and the bottom asks again after an empty page. A failed page 1 empties the list.
  */
 export function defineChannel<P extends ChannelPage<T>, T>(options: ChannelOptions<P, T>): Channel<P> {
-  const listings = new WeakMap<P, Listing>()
+  const listings = new WeakMap<object, Listing>()
 
   function listingOf(page: P): Listing {
-    const known = listings.get(page)
+    const known = listings.get(toRaw(page))
     if (known) return known
     const listing: Listing = {
       query: { selected: page.gallery.selected, keyword: page.gallery.keyword },
@@ -76,9 +79,10 @@ export function defineChannel<P extends ChannelPage<T>, T>(options: ChannelOptio
         arrived: options.arrived && ((rows) => options.arrived?.(page, rows)),
         untilEnd: false,
         failureEmpties: true,
+        rowsLeave: options.rowsLeave,
       }),
     }
-    listings.set(page, listing)
+    listings.set(toRaw(page), listing)
     return listing
   }
 

@@ -56,24 +56,12 @@ export function conversationRecords(data: unknown): ConversationRecord[] {
   return Array.isArray(data) ? data.filter(isFields).map(conversationRecord) : []
 }
 
-const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' }
-
-function decodeEntity(entity: string, body: string): string {
-  if (body.startsWith('#')) {
-    const code =
-      body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10)
-    return Number.isInteger(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : entity
-  }
-  return NAMED[body] ?? entity
-}
-
-/** Markup read as the text it shows: tags dropped, then entities decoded; for text views only, never markup. */
+/**
+ * Markup read as the text it shows: tags dropped, entities decoded; for text views only, never markup. The parsed
+ * document is inert: it runs no script and loads nothing.
+ */
 export function plainText(markup: string): string {
-  return markup
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(#\d+|#[xX][\da-fA-F]+|[a-zA-Z]+);/g, (entity: string, body: string) =>
-      decodeEntity(entity, body),
-    )
+  return new DOMParser().parseFromString(markup, 'text/html').body.textContent ?? ''
 }
 
 /** The last message as a row shows it: "[图片]" for anything holding a picture. */

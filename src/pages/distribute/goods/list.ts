@@ -1,7 +1,6 @@
-import { toRaw } from 'vue'
 import { busy } from '@/common/busy'
-import { createPager, type Pager } from '@/common/pager'
-import { sameId } from '@/common/records'
+import { hundredths } from '@/common/currency'
+import { money, sameId } from '@/common/records'
 import { call, explain } from '@/common/server'
 import { buildUrl, redirect, verifyLogin } from '@/common/util'
 import { showToast } from '@/kit/feedback'
@@ -10,9 +9,9 @@ import type { ShareBody } from '@/types/storefront'
 import {
   channelEmpty,
   createChannel,
+  defineChannel,
   showLoadMore,
   type ChannelPage,
-  type ChannelQuery,
   type ChannelTabs,
 } from '@/pages/promote/channel'
 
@@ -56,64 +55,14 @@ export const emptyText = (page: DistributeGoodsPage): string =>
 
 export const listEmpty = (page: DistributeGoodsPage): boolean => channelEmpty(page)
 
-interface Listing {
-  pager: Pager
-  /** The tab and keyword of the last page 1; later pages keep them whatever is typed meanwhile. */
-  query: ChannelQuery
-  /** The page asked last. */
-  asked: number
-}
-
-const listings = new WeakMap<object, Listing>()
-
-function listingOf(page: DistributeGoodsPage): Listing {
-  const known = listings.get(toRaw(page))
-  if (known) return known
-  const listing: Listing = {
-    query: { selected: page.gallery.selected, keyword: '' },
-    asked: 1,
-    pager: createPager(page, {
-      fetch: (n) => {
-        listing.asked = n
-        const { selected, keyword } = listing.query
-        return call('distribute/goods', { type: selected, keyword, page: n, page_size: PAGE_SIZE })
-      },
-      // A page asked again after rows left the list repeats the rows still shown.
-      read: (data) =>
-        distributeGoodsRecords(data).filter(
-          (goods) =>
-            listing.asked === 1 || !page.gallery.list.some((row) => sameId(row.goods_id, goods.goods_id)),
-        ),
-      untilEnd: false,
-      failureEmpties: true,
-    }),
-  }
-  listings.set(toRaw(page), listing)
-  return listing
-}
-
-/** Page 1 (no `n`, or 1) of the current tab and keyword; a later `n` asks the page after the rows shown. */
-export function gallery(page: DistributeGoodsPage, n = 1): Promise<void> {
-  const listing = listingOf(page)
-  if (n > 1) {
-    // Rows added to the selection moved the later goods up on the server.
-    page.gallery.page = Math.floor(page.gallery.list.length / PAGE_SIZE)
-    return listing.pager.next()
-  }
-  listing.query = { selected: page.gallery.selected, keyword: page.gallery.keyword.trim() }
-  return listing.pager.reload()
-}
-
-/** A tab tap, and the search box's confirm with the selected tab: page 1 of that tab with the keyword. */
-export function galleryby(page: DistributeGoodsPage, key: string): Promise<void> {
-  page.loadMore.show = false
-  page.gallery.selected = key
-  return gallery(page, 1)
-}
-
-export function clickLoadMore(page: DistributeGoodsPage): Promise<void> {
-  return gallery(page, page.gallery.page + 1)
-}
+/** Page 1 of the current tab and keyword, or the page after the rows shown; later pages keep the last search. */
+export const { gallery, galleryby, clickLoadMore } = defineChannel<DistributeGoodsPage, DistributeGoods>({
+  fetch: (_, n, { selected, keyword }) =>
+    call('distribute/goods', { type: selected, keyword: keyword.trim(), page: n, page_size: PAGE_SIZE }),
+  read: distributeGoodsRecords,
+  // Goods added to the selection leave "pending" and move the later ones up on the server.
+  rowsLeave: { pageSize: PAGE_SIZE, same: (a, b) => sameId(a.goods_id, b.goods_id) },
+})
 
 /** The promoter's invite code, for the links this page shares. */
 export async function promoter(page: DistributeGoodsPage): Promise<void> {
@@ -128,11 +77,7 @@ export function load(page: DistributeGoodsPage): Promise<void> {
 
 /** One ratio as a percentage: 100 × ratio to two decimals, trailing zeros dropped; a ratio that is no number is 0%. */
 export function dynamicValue(ratio: unknown): string {
-  const value =
-    typeof ratio === 'number' ? ratio : typeof ratio === 'string' && ratio.trim() !== '' ? Number(ratio) : NaN
-  if (!Number.isFinite(value)) return '0%'
-  // Rounding the hundredths as a whole number: 0.07 × 100 alone would read 7.000000000000001.
-  return `${Math.round(value * 10000) / 100 || 0}%`
+  return `${hundredths(money(ratio) * 100) || 0}%`
 }
 
 export const ratioText = (goods: DistributeGoods): string =>

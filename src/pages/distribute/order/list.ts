@@ -36,16 +36,18 @@ const pagerOf = pagerPerPage((page: DistributeOrderList) =>
     {
       fetch: (n) => call('distribute/order', { page: n, page_size: PAGE_SIZE }),
       read: orderRecords,
+      answered: () => {
+        page.loaded = true
+      },
       failureEmpties: true,
     },
   ),
 )
 
 /** Page 1 starts the list again; a later `n` asks the page after the last one. */
-export async function orders(page: DistributeOrderList, n: number): Promise<void> {
+export function orders(page: DistributeOrderList, n: number): Promise<void> {
   const pager = pagerOf(page)
-  await (n > 1 ? pager.next() : pager.reload())
-  if (page.loadMore.status !== 'loading') page.loaded = true
+  return n > 1 ? pager.next() : pager.reload()
 }
 
 export function load(page: DistributeOrderList): Promise<void> {

@@ -34,16 +34,18 @@ const pagerOf = pagerPerPage((page: TeamList) =>
     {
       fetch: (n) => call('distribute/team', { page: n, page_size: PAGE_SIZE }),
       read: teamMembers,
+      answered: () => {
+        page.loaded = true
+      },
       failureEmpties: true,
     },
   ),
 )
 
 /** Page 1 starts the list again; a later `n` asks the page after the last one. */
-export async function gallery(page: TeamList, n: number): Promise<void> {
+export function gallery(page: TeamList, n: number): Promise<void> {
   const pager = pagerOf(page)
-  await (n > 1 ? pager.next() : pager.reload())
-  if (page.loadMore.status !== 'loading') page.loaded = true
+  return n > 1 ? pager.next() : pager.reload()
 }
 
 export function load(page: TeamList): Promise<void> {

@@ -36,15 +36,17 @@ const pagerOf = pagerPerPage((page: AddressList) =>
     {
       fetch: (n) => call('address/list', { page: n, page_size: PAGE_SIZE }),
       read: addressRecords,
+      answered: () => {
+        page.loaded = true
+      },
     },
   ),
 )
 
 /** Page 1 starts the list again (a reply to an older load is dropped); a later `n` asks the page after the last one. */
-export async function addresses(page: AddressList, n: number): Promise<void> {
+export function addresses(page: AddressList, n: number): Promise<void> {
   const pager = pagerOf(page)
-  await (n > 1 ? pager.next() : pager.reload())
-  page.loaded = true
+  return n > 1 ? pager.next() : pager.reload()
 }
 
 /** Each show: the sign-in check, then page 1 again, so an address saved meanwhile shows. */

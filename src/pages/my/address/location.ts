@@ -50,15 +50,20 @@ const pagerOf = pagerPerPage((page: LocationPage) =>
         return page.loadMore
       },
     },
-    { fetch: (n) => call('address/list', { page: n, page_size: 10 }), read: addressRecords },
+    {
+      fetch: (n) => call('address/list', { page: n, page_size: 10 }),
+      read: addressRecords,
+      answered: () => {
+        page.loaded = true
+      },
+    },
   ),
 )
 
 /** Page `n` of the user's addresses: page 1 replaces the list, a later page appends. */
-export async function address(page: LocationPage, n: number): Promise<void> {
+export function address(page: LocationPage, n: number): Promise<void> {
   const pager = pagerOf(page)
-  await (n > 1 ? pager.next() : pager.reload())
-  page.loaded = true
+  return n > 1 ? pager.next() : pager.reload()
 }
 
 /**

@@ -35,15 +35,20 @@ const pagerOf = pagerPerPage((page: BankList) =>
         return page.loadMore
       },
     },
-    { fetch: (n) => call('bank/list', { page: n }), read: bankCards },
+    {
+      fetch: (n) => call('bank/list', { page: n }),
+      read: bankCards,
+      answered: () => {
+        page.loaded = true
+      },
+    },
   ),
 )
 
 /** Page 1 starts the list again (a reply to an older load is dropped); a later `n` asks the page after the last one. */
-export async function banks(page: BankList, n: number): Promise<void> {
+export function banks(page: BankList, n: number): Promise<void> {
   const pager = pagerOf(page)
-  await (n > 1 ? pager.next() : pager.reload())
-  page.loaded = true
+  return n > 1 ? pager.next() : pager.reload()
 }
 
 /** Each show: the sign-in check, then page 1, so a card bound meanwhile shows. */

@@ -32,15 +32,20 @@ const pagerOf = pagerPerPage((page: CashcardList) =>
         return page.loadMore
       },
     },
-    { fetch: (n) => call('cashcard/list', { page: n, page_size: 10 }), read: cashCards },
+    {
+      fetch: (n) => call('cashcard/list', { page: n, page_size: 10 }),
+      read: cashCards,
+      answered: () => {
+        page.loaded = true
+      },
+    },
   ),
 )
 
 /** Page 1 starts the list again (a reply to an older load is dropped); a later `n` asks the page after the last one. */
-export async function gallery(page: CashcardList, n: number): Promise<void> {
+export function gallery(page: CashcardList, n: number): Promise<void> {
   const pager = pagerOf(page)
-  await (n > 1 ? pager.next() : pager.reload())
-  page.loaded = true
+  return n > 1 ? pager.next() : pager.reload()
 }
 
 /** Each show: the sign-in check, then page 1, so a card bound meanwhile shows. */

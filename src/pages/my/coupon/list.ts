@@ -26,14 +26,16 @@ const pagerOf = pagerPerPage((page: CouponList) =>
   createPager(page, {
     fetch: (n) => call('my/coupon/list', { page: n, page_size: 10 }),
     read: couponRecords,
+    answered: () => {
+      page.loaded = true
+    },
   }),
 )
 
 /** Page 1 starts the list again (a reply to an older load is dropped); a later `n` asks the page after the last one. */
-export async function gallery(page: CouponList, n: number): Promise<void> {
+export function gallery(page: CouponList, n: number): Promise<void> {
   const pager = pagerOf(page)
-  await (n > 1 ? pager.next() : pager.reload())
-  page.loaded = true
+  return n > 1 ? pager.next() : pager.reload()
 }
 
 /** Each show: the sign-in check, then page 1, so a coupon claimed or spent meanwhile shows as it now is. */

@@ -25,32 +25,22 @@ export function showLoadMore(page: Pick<FavoriteGoodsPage, 'loadMore'>): void {
   page.loadMore = loadMoreState()
 }
 
-const pagerOf = pagerPerPage((page: FavoriteGoodsPage) => {
-  let asked = 1
-  return createPager(page, {
-    fetch: (n) => {
-      asked = n
-      return call('favorite/list', { type: 'goods', page: n, page_size: PAGE_SIZE })
+const pagerOf = pagerPerPage((page: FavoriteGoodsPage) =>
+  createPager(page, {
+    fetch: (n) => call('favorite/list', { type: 'goods', page: n, page_size: PAGE_SIZE }),
+    read: goodsRecords,
+    answered: () => {
+      page.loaded = true
     },
-    // A later page may repeat goods already shown once rows were removed above it.
-    read: (data) =>
-      goodsRecords(data).filter(
-        (goods) => asked === 1 || !page.gallery.list.some((shown) => sameId(shown.goods_id, goods.goods_id)),
-      ),
-  })
-})
+    // Goods removed here move the later ones up on the server.
+    rowsLeave: { pageSize: PAGE_SIZE, same: (a, b) => sameId(a.goods_id, b.goods_id) },
+  }),
+)
 
-/** Page 1 starts the list again; a later `n` asks the page after the last one. */
-export async function gallery(page: FavoriteGoodsPage, n: number): Promise<void> {
+/** Page 1 starts the list again; a later `n` asks the page after the rows shown. */
+export function gallery(page: FavoriteGoodsPage, n: number): Promise<void> {
   const pager = pagerOf(page)
-  if (n === 1) {
-    await pager.reload()
-    page.loaded = true
-    return
-  }
-  // Removed rows move the later goods up on the server: the next page starts after the rows still shown.
-  page.gallery.page = Math.floor(page.gallery.list.length / PAGE_SIZE)
-  await pager.next()
+  return n > 1 ? pager.next() : pager.reload()
 }
 
 /** Each show: the sign-in check, then page 1, so goods collected meanwhile show. */

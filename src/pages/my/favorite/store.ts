@@ -25,14 +25,16 @@ const pagerOf = pagerPerPage((page: FollowedStoresPage) =>
   createPager(page, {
     fetch: (n) => call('favorite/list', { type: 'store', page: n, page_size: 12 }),
     read: followedStores,
+    answered: () => {
+      page.loaded = true
+    },
   }),
 )
 
 /** Page 1 starts the list again (a reply to an older load is dropped); a later `n` asks the page after the last one. */
-export async function gallery(page: FollowedStoresPage, n: number): Promise<void> {
+export function gallery(page: FollowedStoresPage, n: number): Promise<void> {
   const pager = pagerOf(page)
-  await (n > 1 ? pager.next() : pager.reload())
-  page.loaded = true
+  return n > 1 ? pager.next() : pager.reload()
 }
 
 /** Each show: the sign-in check, then page 1, so a store followed or left meanwhile shows as it now is. */

@@ -1,4 +1,5 @@
 import { busy } from '@/common/busy'
+import { hundredths } from '@/common/currency'
 import { call, explain } from '@/common/server'
 import { buildUrl, verifyLogin } from '@/common/util'
 import { showToast } from '@/kit/feedback'
@@ -19,17 +20,9 @@ export function createIntegralPage(): IntegralPage {
   return { integral: integralAccount(null), signing: false }
 }
 
-/** Points rounded to two decimals, trailing zeros dropped: 1.50 reads 1.5, 2.00 reads 2, 12.345 reads 12.35. */
-export function pointsValue(value: number): number {
-  if (!Number.isFinite(value)) return 0
-  // The epsilon lifts values such as 1.005, stored a hair below their decimal text, to the half they were written as.
-  const rounded = Math.round((Math.abs(value) + Number.EPSILON) * 100) / 100
-  return value < 0 ? -rounded : rounded
-}
-
 /** A history entry's points with their sign: "+10", "-200", "+12.5"; nothing earned or spent reads "0". */
 export function pointsText(value: number): string {
-  const points = pointsValue(value)
+  const points = hundredths(value)
   return points > 0 ? `+${points}` : String(points || 0)
 }
 

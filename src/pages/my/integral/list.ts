@@ -35,14 +35,16 @@ const pagerOf = pagerPerPage((page: IntegralRecords) =>
   createPager(page, {
     fetch: (n) => call('my/integral/list', { type: page.type, page: n, page_size: 10 }),
     read: pointRecords,
+    answered: () => {
+      page.loaded = true
+    },
   }),
 )
 
 /** Page 1 starts the list again (a reply to an older load is dropped); a later `n` asks the page after the last one. */
-export async function gallery(page: IntegralRecords, n: number): Promise<void> {
+export function gallery(page: IntegralRecords, n: number): Promise<void> {
   const pager = pagerOf(page)
-  await (n > 1 ? pager.next() : pager.reload())
-  page.loaded = true
+  return n > 1 ? pager.next() : pager.reload()
 }
 
 export function show(page: IntegralRecords): Promise<void> {

@@ -70,17 +70,18 @@ const pagerOf = pagerPerPage((page: OrderList) =>
     {
       fetch: (n) => call('my/order/list', { type: page.orders.selected, page: n, page_size: PAGE_SIZE }),
       read: orderRecords,
+      answered: () => {
+        page.loaded = true
+      },
       failureEmpties: true,
     },
   ),
 )
 
 /** Page 1 of the selected tab starts the list again (a reply to an older load is dropped); a later `n` asks the next page. */
-export async function orders(page: OrderList, n: number): Promise<void> {
+export function orders(page: OrderList, n: number): Promise<void> {
   const pager = pagerOf(page)
-  await (n > 1 ? pager.next() : pager.reload())
-  // Still loading means this reply was dropped for a newer one.
-  if (page.loadMore.status !== 'loading') page.loaded = true
+  return n > 1 ? pager.next() : pager.reload()
 }
 
 /** A tab tap, also on the selected tab: its page 1. */

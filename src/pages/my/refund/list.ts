@@ -66,17 +66,18 @@ const pagerOf = pagerPerPage((page: RefundList) =>
     {
       fetch: (n) => call('my/refund/list', { status: page.refunds.selected, page: n, page_size: PAGE_SIZE }),
       read: refundRecords,
+      answered: () => {
+        page.loaded = true
+      },
       failureEmpties: true,
     },
   ),
 )
 
 /** Page 1 of the selected tab starts the list again (a reply to an older load is dropped); a later `n` asks the next page. */
-export async function refunds(page: RefundList, n: number): Promise<void> {
+export function refunds(page: RefundList, n: number): Promise<void> {
   const pager = pagerOf(page)
-  await (n > 1 ? pager.next() : pager.reload())
-  // Still loading means this reply was dropped for a newer one.
-  if (page.loadMore.status !== 'loading') page.loaded = true
+  return n > 1 ? pager.next() : pager.reload()
 }
 
 /** A tab tap, also on the selected tab: its page 1. */
