@@ -21,6 +21,10 @@ export interface AppConfig {
   PAY_HOSTS: string[]
   /** The hotline the withdrawal page shows when the mall's site settings name none. */
   SERVICE_TEL: string
+  /** The platform's customer-service QQ the seller home names; empty, it names none. */
+  SERVICE_QQ: string
+  /** The platform's pages for merchants: its school, community and manual; an empty one opens nothing. */
+  SELLER_LINKS: { school: string; forum: string; faq: string }
 }
 
 type Settings = Record<string, string | boolean | undefined>
@@ -50,6 +54,12 @@ export function readConfig(env: Settings): AppConfig {
       .map((host) => host.trim().toLowerCase())
       .filter(Boolean),
     SERVICE_TEL: text('VITE_SERVICE_TEL') || '400-800-1234',
+    SERVICE_QQ: text('VITE_SERVICE_QQ').trim(),
+    SELLER_LINKS: {
+      school: text('VITE_SELLER_SCHOOL_URL').trim(),
+      forum: text('VITE_SELLER_FORUM_URL').trim(),
+      faq: text('VITE_SELLER_FAQ_URL').trim(),
+    },
   }
 }
 

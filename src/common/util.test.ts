@@ -21,8 +21,10 @@ import {
   redirectMessage,
   safeRoute,
   scanCode,
+  sellerGuard,
   spliceUrl,
   tabPages,
+  userLoads,
   verifyLogin,
   verifySeller,
 } from './util'
@@ -154,6 +156,68 @@ describe('verifySeller', () => {
     dialog()?.querySelector<HTMLButtonElement>('.van-dialog__confirm')?.click()
     await settle()
     expect(currentPages().map((page) => page.route)).toEqual(['pages/index/index'])
+  })
+})
+
+describe('sellerGuard', () => {
+  it.each([
+    ['mall', 'signed out', null, false, 'pages/user/login', { redirect: '%2Fpages%2Fseller%2Forder%2Flist' }],
+    [
+      'seller',
+      'signed out',
+      null,
+      false,
+      'pages/seller/login/login',
+      { redirect: '%2Fpages%2Fseller%2Forder%2Flist' },
+    ],
+    ['mall', 'without a store', { userid: 103, store_id: 0 }, false, 'pages/seller/store/apply', {}],
+    ['seller', 'without a store', { userid: 103, store_id: 0 }, false, 'pages/seller/store/apply', {}],
+    [
+      'mall',
+      'a seller',
+      { userid: 102, store_id: 102 },
+      true,
+      'pages/seller/order/list',
+      { type: 'accepted' },
+    ],
+    [
+      'seller',
+      'a seller',
+      { userid: 102, store_id: 102 },
+      true,
+      'pages/seller/order/list',
+      { type: 'accepted' },
+    ],
+  ] as const)(
+    'in %s mode, %s: lets in %s and leaves %s on top',
+    async (app, _, visitor, allowed, route, query) => {
+      config.CONFIG.current = app
+      if (visitor) setStorage(VISITOR.name, visitor)
+      await openOn('/pages/seller/module/index', app === 'seller' ? sellerTabBar : tabBar)
+      await settle(push('/pages/seller/order/list?type=accepted'))
+      expect(sellerGuard('/pages/seller/order/list?type=accepted')).toBe(allowed)
+      await settle()
+      expect(top()).toEqual({ route, query })
+    },
+  )
+})
+
+describe('userLoads', () => {
+  it('is due until a load passed for the signed-in user, and again for another user', () => {
+    const loads = userLoads()
+    expect(loads.due()).toBe(true)
+    loads.done()
+    expect(loads.due()).toBe(false)
+    setStorage(VISITOR.name, { userid: 102, store_id: 102 })
+    expect(loads.due()).toBe(true)
+    loads.done()
+    expect(loads.due()).toBe(false)
+    setStorage(VISITOR.name, { userid: 0 })
+    expect(loads.due()).toBe(true)
+    setStorage(VISITOR.name, { userid: 102, store_id: 102 })
+    expect(loads.due()).toBe(false)
+    setStorage(VISITOR.name, { userid: 108, store_id: 108 })
+    expect(loads.due()).toBe(true)
   })
 })
 

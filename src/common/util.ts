@@ -97,6 +97,35 @@ export function verifySeller(showModal = false): boolean {
   return false
 }
 
+/** Where the seller center sends a user without a store. */
+export const STORE_APPLY = '/pages/seller/store/apply'
+
+/**
+ * The guard of a seller page: sign-in with the page's bare route as the return path, then the store check; a
+ * user without a store is sent on to the store application. True when the page may load.
+ */
+export function sellerGuard(route: string): boolean {
+  if (!verifyLogin(true, pathOf(route))) return false
+  if (verifySeller()) return true
+  void redirect(STORE_APPLY)
+  return false
+}
+
+/**
+ * What a tab page loaded for: tab pages outlive a sign-out and stay open under the login page their guard opened,
+ * so a load counts only for the user it was made for. `due` is true until a load has passed for the signed-in
+ * user; `done` records that one has.
+ */
+export function userLoads(): { due(): boolean; done(): void } {
+  let loadedFor: number | null = null
+  return {
+    due: () => loadedFor === null || readVisitor().userid !== loadedFor,
+    done: () => {
+      loadedFor = readVisitor().userid
+    },
+  }
+}
+
 /** Opens a page; resolves false when the page is not in the route table. */
 export function redirect(url: string, how: RedirectMode = '', animation?: Animation): Promise<boolean> {
   if (!url) return pageBack()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getMoment } from './date'
+import { getCurrMonthDays, getLastMonthDays, getMoment } from './date'
 
 describe('getMoment', () => {
   beforeEach(() => {
@@ -54,5 +54,41 @@ describe('moving a moment by days', () => {
   it('leaves an invalid moment invalid', () => {
     const junk = getMoment('soon').add(1, 'days')
     expect([junk.format('Y'), junk.weekday()]).toEqual(['', NaN])
+  })
+})
+
+describe('month days', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    [
+      'January, whose last month is the December before',
+      new Date(2027, 0, 3, 16, 0),
+      ['2027-01-01 00:00:00', '2027-01-31 23:59:59'],
+      ['2026-12-01 00:00:00', '2026-12-31 23:59:59'],
+    ],
+    [
+      'a leap March, after a February of 29 days',
+      new Date(2028, 2, 31, 23, 59, 59),
+      ['2028-03-01 00:00:00', '2028-03-31 23:59:59'],
+      ['2028-02-01 00:00:00', '2028-02-29 23:59:59'],
+    ],
+    [
+      'a leap February',
+      new Date(2028, 1, 1, 0, 0, 0),
+      ['2028-02-01 00:00:00', '2028-02-29 23:59:59'],
+      ['2028-01-01 00:00:00', '2028-01-31 23:59:59'],
+    ],
+    [
+      'December',
+      new Date(2026, 11, 28, 9, 5),
+      ['2026-12-01 00:00:00', '2026-12-31 23:59:59'],
+      ['2026-11-01 00:00:00', '2026-11-30 23:59:59'],
+    ],
+  ])('spans %s and the month before', (_, now, [start, end], [lastStart, lastEnd]) => {
+    vi.useFakeTimers()
+    vi.setSystemTime(now)
+    expect(getCurrMonthDays()).toEqual({ starttime: start, endtime: end })
+    expect(getLastMonthDays()).toEqual({ starttime: lastStart, endtime: lastEnd })
   })
 })

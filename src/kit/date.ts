@@ -31,3 +31,28 @@ function wrap(moment: Dayjs): Moment {
 export function getMoment(input?: ConfigType): Moment {
   return wrap(dayjs(input))
 }
+
+/** A month's first and last second as local "YYYY-MM-DD HH:mm:ss". */
+export interface MonthDays {
+  starttime: string
+  endtime: string
+}
+
+const SECOND_PATTERN = 'YYYY-MM-DD HH:mm:ss'
+
+function monthDays(month: Dayjs): MonthDays {
+  return {
+    starttime: month.startOf('month').format(SECOND_PATTERN),
+    endtime: month.endOf('month').format(SECOND_PATTERN),
+  }
+}
+
+/** The current month, from its first second to its last. */
+export function getCurrMonthDays(): MonthDays {
+  return monthDays(dayjs())
+}
+
+/** The month before the current one, from its first second to its last. */
+export function getLastMonthDays(): MonthDays {
+  return monthDays(dayjs().subtract(1, 'month'))
+}

@@ -3,7 +3,16 @@ import { ACCESS_TOKEN, forget, recall, REDIRECT, SMS_CODE_KEY, store, VISITOR } 
 import { latestRuns } from '@/common/latest'
 import { fields, text, type Fields } from '@/common/records'
 import { call, explain } from '@/common/server'
-import { countDown, decodeOnce, homePage, loginPage, readVisitor, redirect, safeRoute } from '@/common/util'
+import {
+  countDown,
+  decodeOnce,
+  homePage,
+  loginPage,
+  readVisitor,
+  redirect,
+  safeRoute,
+  STORE_APPLY,
+} from '@/common/util'
 import { pathOf } from '@/kit/query'
 import { showToast } from '@/kit/feedback'
 import {
@@ -59,7 +68,6 @@ export interface LoginOptions {
 /** `user/oauth`: the external account is bound to no user yet. */
 export const NOT_BOUND = 2001
 export const ACCOUNT_HOME = '/pages/user/index'
-export const STORE_APPLY = '/pages/seller/store/apply'
 
 const PHONE_PATTERN = /^1\d{10}$/
 const NO_REPLY = '登录失败，请稍后重试'
