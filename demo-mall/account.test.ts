@@ -75,8 +75,8 @@ describe('my/order/remind', () => {
     expect(await remind()).toEqual({ pending: 2, accepted: 3, shipped: 3, evaluation: 1, refund: 1 })
     expect(await remind(newcomer.userid)).toEqual({
       pending: 0,
-      accepted: 1,
-      shipped: 0,
+      accepted: 2,
+      shipped: 1,
       evaluation: 0,
       refund: 0,
     })

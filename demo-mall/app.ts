@@ -15,6 +15,7 @@ import { registerDistribute } from './distribute.ts'
 import { registerEvaluate } from './evaluate.ts'
 import { pictureSvg } from './data/picture.ts'
 import { registerGoods } from './goods.ts'
+import { registerGrade } from './grade.ts'
 import { registerIntegral } from './integral.ts'
 import { fail, isRecord, MallError, mallContext, ok } from './mall.ts'
 import { registerMealbuy } from './mealbuy.ts'
@@ -25,6 +26,7 @@ import { registerPromote } from './promote.ts'
 import { registerRefund } from './refund.ts'
 import { registerRegion } from './region.ts'
 import { registerReview } from './review.ts'
+import { registerSeller } from './seller.ts'
 import { registerSite } from './site.ts'
 import { registerSms } from './sms.ts'
 import { registerStore } from './store.ts'
@@ -77,6 +79,8 @@ const areas: MallArea[] = [
   registerRefund,
   registerIntegral,
   registerDistribute,
+  registerSeller,
+  registerGrade,
 ]
 
 export interface LogEntry {

@@ -53,9 +53,9 @@ describe('the seeded orders', () => {
   it('leave the orchard’s first-order gift to the buyer, and order/create numbers past them', async () => {
     await checkout([[specOf(oranges.goods_id), 1]])
     const made = mall.state.orders.at(-1)!
-    expect(made).toMatchObject({ order_id: 13, seller_id: orchard.store_id, discount: 5 })
-    expect(new Set(mall.state.orders.map((row) => row.order_sn)).size).toBe(13)
-    expect(new Set(mall.state.orders.map((row) => row.payment_id)).size).toBe(13)
+    expect(made).toMatchObject({ order_id: 21, seller_id: orchard.store_id, discount: 5 })
+    expect(new Set(mall.state.orders.map((row) => row.order_sn)).size).toBe(21)
+    expect(new Set(mall.state.orders.map((row) => row.payment_id)).size).toBe(21)
   })
 
   it('can be paid at the cashier by their own bizOrderId', async () => {
@@ -92,7 +92,7 @@ describe('my/order/list', () => {
     expect(ids(await list({ page: 2 }))).toEqual([1])
     expect(await list({ page: 2, page_size: 4 })).toMatchObject({ pagination: { page: 2, total: 11 } })
     expect(ids(await list({ page: 2, page_size: 4 }))).toEqual([7, 6, 5, 4])
-    expect(ids((await call<Page>('my/order/list', {}, newcomer.userid)).data)).toEqual([12])
+    expect(ids((await call<Page>('my/order/list', {}, newcomer.userid)).data)).toEqual([18, 16, 12])
   })
 
   it('moves a group-buy order to the accepted ones once its group is full', async () => {
@@ -115,7 +115,7 @@ describe('my/order/list', () => {
       payment_code: 'deposit',
       password: DEMO_PAY_PASSWORD,
     })
-    expect(ids(await list({ type: 'teaming' }))).toEqual([13, 11])
+    expect(ids(await list({ type: 'teaming' }))).toEqual([21, 11])
   })
 
   it('gives paid orders the latest news of their delivery', async () => {

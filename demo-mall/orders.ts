@@ -86,6 +86,9 @@ const tabs: Record<string, (state: MallState, order: OrderSeed) => boolean> = {
   finished: (_, order) => order.status === 40 && order.evaluation_status === 0,
 }
 
+/** The rule of the order-list tab `type`, buyer or seller; none (every order) for "all" or an unknown key. */
+export const orderTab = (type: string) => (Object.hasOwn(tabs, type) ? tabs[type] : undefined)
+
 const missing = (): never => refuse('订单不存在')
 
 /** The order an id field names, when `may` lets the caller see it; answers "订单不存在" otherwise. */
@@ -114,7 +117,7 @@ const ownOrder = (ctx: MallContext): OrderSeed => orderFor(ctx, ctx.fields.order
 function list(ctx: MallContext) {
   const userid = ctx.requireUser()
   const { state } = ctx
-  const tab = Object.hasOwn(tabs, ctx.text('type')) ? tabs[ctx.text('type')] : undefined
+  const tab = orderTab(ctx.text('type'))
   const rows = state.orders
     .filter((row) => row.buyer_id === userid && (!tab || tab(state, row)))
     .sort((a, b) => b.order_id - a.order_id)

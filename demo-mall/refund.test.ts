@@ -106,12 +106,12 @@ describe('refund/add', () => {
     expect(await call('refund/add', application())).toEqual({
       code: 0,
       message: '退款申请已提交',
-      data: { refund_id: 2 },
+      data: { refund_id: 3 },
     })
     const goods = await call<{ list: Json[] }>('order/goods', { order_id: 3 })
     const [row] = (await call<Page<Row>>('my/refund/list', { status: 'GOING' })).data.list
     expect(row).toMatchObject({
-      refund_id: 2,
+      refund_id: 3,
       order_id: 3,
       order_sn: orderOf(3).order_sn,
       status: 'GOING',
@@ -124,10 +124,10 @@ describe('refund/add', () => {
       items: goods.data.list,
     })
     expect((await call('order/read', { order_id: 3 })).data).toMatchObject({
-      refund_id: 2,
+      refund_id: 3,
       refund_status: 'GOING',
     })
-    expect((await history(2)).list).toEqual([
+    expect((await history(3)).list).toEqual([
       expect.objectContaining({
         sender: `买家${buyer.nickname}`,
         content: '买家发起退款申请：退款金额 12.30 元，原因：质量问题',
@@ -139,7 +139,7 @@ describe('refund/add', () => {
     expect(await call('refund/add', application({ refund_total_fee: String(amountOf3) }))).toMatchObject({
       code: 0,
     })
-    expect((await read(2)).refund_total_fee).toBe(amountOf3)
+    expect((await read(3)).refund_total_fee).toBe(amountOf3)
   })
 
   it.each<[string, Record<string, Json>, string]>([
@@ -157,8 +157,8 @@ describe('refund/add', () => {
   ])('refuses %s, and writes nothing', async (_, fields, message) => {
     const before = structuredClone(mall.state.orders)
     expect(await call('refund/add', application(fields))).toEqual(refusal(message))
-    expect(mall.state.refunds).toHaveLength(1)
-    expect(mall.state.refundLogs).toHaveLength(2)
+    expect(mall.state.refunds).toHaveLength(2)
+    expect(mall.state.refundLogs).toHaveLength(3)
     expect(mall.state.orders).toEqual(before)
   })
 
@@ -270,7 +270,7 @@ describe('refund/message', () => {
     ['201 characters', '留'.repeat(201), '留言内容不能超过200个字'],
   ])('refuses content %s', async (_, content, message) => {
     expect(await call('refund/message', { refund_id: 1, content })).toEqual(refusal(message))
-    expect(mall.state.refundLogs).toHaveLength(2)
+    expect(mall.state.refundLogs).toHaveLength(3)
   })
 
   it('names a buyer without a nickname by the username', async () => {
@@ -323,8 +323,8 @@ describe('who may see a refund', () => {
 
 describe('my/refund/list', () => {
   it.each<[string, number[]]>([
-    ['', [2, 1]],
-    ['GOING', [2]],
+    ['', [3, 1]],
+    ['GOING', [3]],
     ['CLOSED', [1]],
     ['SUCCESS', []],
     ['going', []],

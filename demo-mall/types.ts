@@ -99,6 +99,31 @@ export interface StoreSeed {
   exclusive: number
   /** Yuan off an order of at least `amount` yuan; null for none. */
   fullprefer: { amount: number; decrease: number } | null
+  /** Its grade (`StoreGradeSeed`). */
+  sgrade: number
+  /** The store's own contacts; may be empty. */
+  qq: string
+  tel: string
+}
+
+/** A grade a store may hold, with what it costs and allows. */
+export interface StoreGradeSeed {
+  id: number
+  name: string
+  /** Yuan. */
+  charge: number
+  /** 1 when a store of this grade opens only after review. */
+  need_confirm: 0 | 1
+  /** Goods a store may publish; 0 for no limit. */
+  goods_limit: number
+  /** MB of pictures; 0 for no limit. */
+  space_limit: number
+}
+
+/** An express company a seller ships with. */
+export interface DeliveryCompanySeed {
+  code: string
+  name: string
 }
 
 /** A store coupon as the seller's coupon form creates it. */
@@ -490,6 +515,8 @@ export interface ParcelSeed {
   /** As the buyer sees it: "包裹1", "包裹2" ... */
   label: string
   company: string
+  /** The company's code of `delivery/company`. */
+  code: string
   number: string
   /** Empty until the carrier reports; answered newest first. */
   details: ParcelEvent[]
@@ -784,6 +811,9 @@ export interface MallState {
   distributes: DistributeSeed[]
   promoters: PromoterSeed[]
   distributeChoices: DistributeChoice[]
+  storeGrades: StoreGradeSeed[]
+  /** In the order `delivery/company` lists them. */
+  deliveryCompanies: DeliveryCompanySeed[]
 }
 
 export interface MallContext {

@@ -103,11 +103,11 @@ test('the settings change the portrait, gender, nickname and phone, clear the ca
   await topPage(page).getByRole('button', { name: '设置', exact: true }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/setting')
   const settings = topPage(page)
-  const row = (label: string) => settings.locator('.user-setting__row').filter({ hasText: label })
+  const row = (label: string) => settings.locator('.my-setting-rows__row').filter({ hasText: label })
   await expect(settings.getByText(`用户名：${buyer.username}`)).toBeVisible()
 
   // The portrait goes up under the user's own folder and shows at once.
-  await pickPicture(page, () => settings.locator('.user-setting__portrait').click())
+  await pickPicture(page, () => settings.locator('.my-setting-rows__portrait').click())
   await expect(page.getByText('上传成功')).toBeVisible()
   await expect(settings.getByRole('img', { name: '用户头像' })).toHaveAttribute(
     'src',

@@ -1,24 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, openRoute, signIn, topPage } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, checkout, openRoute, signIn, topPage } from './fixtures'
 import { DEMO_PAY_PASSWORD } from '../demo-mall/cashier'
 import { apples, radish } from '../demo-mall/data/goods'
-
-/** Puts one goods in the cart on the demo mall and walks the cart and the order page to the cashier. */
-async function checkout(page: Page, request: APIRequestContext, token: string, spec_id: number) {
-  await request.post('/api/cart/add', {
-    headers: { authorization: `Bearer ${token}` },
-    data: { spec_id, quantity: 1 },
-  })
-  await openRoute(page, '/pages/cart/index')
-  await topPage(page).getByRole('button', { name: '买', exact: true }).click()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/trade/order/normal')
-  const order = topPage(page)
-  await order.getByRole('button', { name: '快递发货' }).click()
-  await expect(order.locator('.trade-order-normal__store')).toHaveCount(1)
-  await order.getByRole('button', { name: '立即支付' }).click()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/trade/cashier/pay')
-  return topPage(page)
-}
 
 const modal = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
 

@@ -28,6 +28,20 @@ export interface Account {
   password: string
 }
 
+/** Signs an account in through the mall API alone: its token and visitor record. */
+export async function session(
+  request: APIRequestContext,
+  account: Account,
+): Promise<{ token: string; visitor: unknown }> {
+  const guest = await (await request.post('/api/auth/token')).json()
+  const reply = await request.post('/api/user/login', {
+    headers: { authorization: `Bearer ${guest.data.token}` },
+    data: { logintype: 'password', phone_mob: account.phone_mob, password: account.password },
+  })
+  const { token, visitor } = (await reply.json()).data
+  return { token: token as string, visitor }
+}
+
 /**
  * Signs an account in through the mall API; the app then starts with its session stored, as sign-in stores it.
  * Resolves to the session's token, for requests the test makes on the account's behalf.
@@ -37,12 +51,7 @@ export async function signIn(
   request: APIRequestContext,
   account: Account = buyer,
 ): Promise<string> {
-  const guest = await (await request.post('/api/auth/token')).json()
-  const reply = await request.post('/api/user/login', {
-    headers: { authorization: `Bearer ${guest.data.token}` },
-    data: { logintype: 'password', phone_mob: account.phone_mob, password: account.password },
-  })
-  const { token, visitor } = (await reply.json()).data
+  const { token, visitor } = await session(request, account)
   const entries: [string, string][] = [
     [ACCESS_TOKEN.name, JSON.stringify(token)],
     [VISITOR.name, JSON.stringify(visitor)],
@@ -50,7 +59,33 @@ export async function signIn(
   await page.addInitScript((pairs) => {
     for (const [key, value] of pairs) localStorage.setItem(key, value)
   }, entries)
-  return token as string
+  return token
+}
+
+/** Fills the login form of the page on top with the account's password and agrees to the terms. */
+export async function signInOnForm(page: Page, account: Account): Promise<void> {
+  const login = topPage(page)
+  await login.getByPlaceholder('请输入手机号').fill(account.phone_mob)
+  await login.getByPlaceholder('请输入密码').fill(account.password)
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '立即登录' }).click()
+}
+
+/** Puts one goods in the cart on the demo mall and walks the cart and the order page (express) to the cashier. */
+export async function checkout(page: Page, request: APIRequestContext, token: string, spec_id: number) {
+  await request.post('/api/cart/add', {
+    headers: { authorization: `Bearer ${token}` },
+    data: { spec_id, quantity: 1 },
+  })
+  await openRoute(page, '/pages/cart/index')
+  await topPage(page).getByRole('button', { name: '买', exact: true }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/trade/order/normal')
+  const order = topPage(page)
+  await order.getByRole('button', { name: '快递发货' }).click()
+  await expect(order.locator('.trade-order-normal__store')).toHaveCount(1)
+  await order.getByRole('button', { name: '立即支付' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/trade/cashier/pay')
+  return topPage(page)
 }
 
 /** What the app has stored under a key, as stored. */

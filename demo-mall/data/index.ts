@@ -3,26 +3,36 @@ import { addresses } from './addresses.ts'
 import { articles } from './articles.ts'
 import { cashcards } from './cashcards.ts'
 import { categories, props } from './catalog.ts'
+import { deliveryCompanies } from './companies.ts'
 import { storeCategories } from './categories.ts'
 import { messages } from './chats.ts'
 import { couponClaims, coupons, grantedCoupons } from './coupons.ts'
 import { distributeChoices, distributes, promoters } from './distribute.ts'
 import { goods, specs } from './goods.ts'
+import { storeGrades } from './grades.ts'
 import { mealbuys } from './mealbuys.ts'
-import { buyerGroup, lastSeededOrderId, orders, parcels, timelines } from './orders.ts'
+import { buyerGroup, orders, parcels, timelines } from './orders.ts'
 import { pointLogs } from './points.ts'
 import { limitbuysAt, teamGroups, teambuys } from './promotions.ts'
 import { refundLogs, refunds } from './refunds.ts'
 import { regions } from './regions.ts'
 import { reviews } from './reviews.ts'
+import { storeOrdersAt } from './store-orders.ts'
 import { stores } from './stores.ts'
 import { storefront } from './storefront.ts'
 import { users } from './users.ts'
 import { bankCards, drawals, ledger, rechargeTiers, trades, wallets } from './wallets.ts'
 
-/** A fresh copy of every table; handlers may change it freely. Flash sales are timed from this moment. */
-export const seed = (): MallState =>
-  structuredClone({
+/**
+ * A fresh copy of every table; handlers may change it freely. Flash sales and the orchard's orders are timed from
+ * this moment.
+ */
+export function seed(): MallState {
+  const now = new Date()
+  const store = storeOrdersAt(now)
+  const allOrders = [...orders, ...store.orders]
+  const lastOrderId = Math.max(...allOrders.map((row) => row.order_id))
+  return structuredClone({
     users,
     stores,
     coupons,
@@ -35,7 +45,7 @@ export const seed = (): MallState =>
     storeCategories,
     categories,
     props,
-    limitbuys: limitbuysAt(Math.floor(Date.now() / 1000)),
+    limitbuys: limitbuysAt(Math.floor(now.getTime() / 1000)),
     teambuys,
     teamGroups: [...teamGroups, buyerGroup],
     mealbuys,
@@ -47,11 +57,11 @@ export const seed = (): MallState =>
     follows: [],
     carts: [],
     lastProductId: 0,
-    orders,
-    lastOrderId: lastSeededOrderId,
-    lastPaymentId: lastSeededOrderId,
-    parcels,
-    timelines,
+    orders: allOrders,
+    lastOrderId,
+    lastPaymentId: lastOrderId,
+    parcels: [...parcels, ...store.parcels],
+    timelines: [...timelines, ...store.timelines],
     wallets,
     ledger,
     drawals,
@@ -63,10 +73,13 @@ export const seed = (): MallState =>
     lastPayTradeNo: 0,
     uploads: [],
     cashcards,
-    refunds,
-    refundLogs,
+    refunds: [...refunds, ...store.refunds],
+    refundLogs: [...refundLogs, ...store.refundLogs],
     pointLogs,
     distributes,
     promoters,
     distributeChoices,
+    storeGrades,
+    deliveryCompanies,
   })
+}

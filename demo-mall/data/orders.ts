@@ -15,7 +15,7 @@ import { bakery, cornerShop, lakeside, orchard } from './stores.ts'
 import { buyer, newcomer } from './users.ts'
 
 /** A goods line in the `at`-th spec of the goods (0 its default), at the spec's price unless told. */
-function line(goodsId: number, at: number, quantity: number, price?: number): OrderItem {
+export function line(goodsId: number, at: number, quantity: number, price?: number): OrderItem {
   const item = goods.find((row) => row.goods_id === goodsId)!
   const spec = specs.filter((row) => row.goods_id === goodsId)[at]!
   return {
@@ -38,12 +38,36 @@ function line(goodsId: number, at: number, quantity: number, price?: number): Or
 const cents = (yuan: number): number => Math.round(yuan * 100)
 const digits = (time: string): string => time.replace(/\D/g, '')
 
-type Place = Omit<AddressSeed, 'userid' | 'defaddr' | 'label'>
+export type Place = Omit<AddressSeed, 'userid' | 'defaddr' | 'label'>
 const placeOf = ({ userid: _userid, defaddr: _defaddr, label: _label, ...place }: AddressSeed): Place => place
 const home = placeOf(addresses[0]!)
 const office = placeOf(addresses[1]!)
 
-interface Draft {
+/** A Hangzhou address of no address book, for `who`. */
+export const place = (
+  who: { nickname: string; phone_mob: string },
+  region_id: number,
+  district: string,
+  address: string,
+  latitude: number,
+  longitude: number,
+): Place => ({
+  addr_id: 0,
+  consignee: who.nickname,
+  phone_mob: who.phone_mob,
+  region_id,
+  province: '浙江省',
+  city: '杭州市',
+  district,
+  address,
+  latitude,
+  longitude,
+})
+
+/** Where the newcomer has the orders sent, 2.8 km from the orchard. */
+export const newcomerPlace = place(newcomer, 330106, '西湖区', '古墩路 600 号 3 幢 1201', 30.289, 120.104)
+
+export interface Draft {
   order_id: number
   buyer?: UserSeed
   store: StoreSeed
@@ -70,7 +94,7 @@ interface Draft {
 }
 
 /** An order whose money adds up: what is paid is the goods less the discount, plus freight, less the points money. */
-function order(draft: Draft): OrderSeed {
+export function order(draft: Draft): OrderSeed {
   const who = draft.buyer ?? buyer
   const address = draft.address ?? home
   const goodsAmount = draft.items.reduce((sum, item) => sum + cents(item.price) * item.quantity, 0)
@@ -267,18 +291,7 @@ export const orders: OrderSeed[] = [
     freight: 8,
     // The orchard's first-order gift.
     discount: 5,
-    address: {
-      addr_id: 0,
-      consignee: newcomer.nickname,
-      phone_mob: newcomer.phone_mob,
-      region_id: 330106,
-      province: '浙江省',
-      city: '杭州市',
-      district: '西湖区',
-      address: '古墩路 600 号 3 幢 1201',
-      latitude: 30.289,
-      longitude: 120.104,
-    },
+    address: newcomerPlace,
     add_time: '2024-05-02 18:20:00',
     pay_time: '2024-05-02 18:21:00',
   }),
@@ -290,6 +303,7 @@ export const parcels: ParcelSeed[] = [
     order_id: 2,
     label: '包裹1',
     company: '顺路快递',
+    code: 'SHUNLU',
     number: 'SL1400098765432',
     details: [{ time: '2024-05-19 16:40:00', context: '【杭州市】顺路快递 已收取快件' }],
   },
@@ -297,6 +311,7 @@ export const parcels: ParcelSeed[] = [
     order_id: 5,
     label: '包裹1',
     company: '顺路快递',
+    code: 'SHUNLU',
     number: 'SL1400012345678',
     details: [
       { time: '2024-05-18 07:30:00', context: '【杭州市】快件已到达 西湖文三路营业点，正在派送' },
@@ -304,11 +319,12 @@ export const parcels: ParcelSeed[] = [
       { time: '2024-05-17 09:05:00', context: '【杭州市】顺路快递 已收取快件' },
     ],
   },
-  { order_id: 5, label: '包裹2', company: '远达快运', number: '73100012345678', details: [] },
+  { order_id: 5, label: '包裹2', company: '远达快运', code: 'YUANDA', number: '73100012345678', details: [] },
   {
     order_id: 6,
     label: '包裹1',
     company: '云通速递',
+    code: 'YUNTONG',
     number: 'YN6612345678901',
     details: [
       { time: '2024-05-15 14:02:00', context: '【杭州市】快件已放入 云谷园区 快递柜，请凭取件码取件' },
@@ -319,6 +335,7 @@ export const parcels: ParcelSeed[] = [
     order_id: 7,
     label: '包裹1',
     company: '迅达快递',
+    code: 'XUNDA',
     number: '4312345678901',
     details: [
       { time: '2024-05-11 09:40:00', context: '【杭州市】快件已签收，签收人：本人' },

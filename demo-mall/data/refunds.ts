@@ -1,4 +1,4 @@
-import type { RefundLogSeed, RefundSeed } from '../types.ts'
+import type { OrderSeed, RefundLogSeed, RefundSeed } from '../types.ts'
 import { orders } from './orders.ts'
 
 const cents = (yuan: number): number => Math.round(yuan * 100)
@@ -41,3 +41,39 @@ export const refundLogs: RefundLogSeed[] = [
     created: '2024-05-05 14:06:00',
   },
 ]
+
+/** The number the orchard's refund takes, after the seeded ones. */
+export const orchardRefundId = Math.max(...refunds.map((row) => row.refund_id)) + 1
+
+/** A buyer's refund of the goods of a paid, unshipped orchard order, asked for at `created` and not yet answered. */
+export function orchardRefund(
+  paid: OrderSeed,
+  created: string,
+): { refund: RefundSeed; logs: RefundLogSeed[] } {
+  const goods = cents(paid.goods_amount) - cents(paid.discount)
+  return {
+    refund: {
+      refund_id: orchardRefundId,
+      refund_sn: `${created.replace(/\D/g, '')}${String(orchardRefundId).padStart(6, '0')}`,
+      order_id: paid.order_id,
+      buyer_id: paid.buyer_id,
+      seller_id: paid.seller_id,
+      status: 'GOING',
+      created,
+      total_fee: cents(paid.order_amount),
+      refund_total_fee: goods,
+      shipped: 0,
+      refund_reason: '拍错了/不想要了',
+      refund_desc: '下单时选错了，还没发货的话麻烦退款。',
+      intervene: 0,
+    },
+    logs: [
+      {
+        refund_id: orchardRefundId,
+        sender: 'buyer',
+        content: `买家发起退款申请：退款金额 ${(goods / 100).toFixed(2)} 元，原因：拍错了/不想要了`,
+        created,
+      },
+    ],
+  }
+}

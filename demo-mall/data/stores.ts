@@ -41,6 +41,9 @@ export const orchard: StoreSeed = {
   scores: { goods: 4.8, service: 4.9, delivery: 4.7 },
   exclusive: 5,
   fullprefer: { amount: 99, decrease: 10 },
+  sgrade: 2,
+  qq: '800102102',
+  tel: '0571-86010102',
 }
 
 export const bakery: StoreSeed = {
@@ -74,6 +77,9 @@ export const bakery: StoreSeed = {
   scores: { goods: 4.7, service: 4.6, delivery: 4.5 },
   exclusive: 0,
   fullprefer: null,
+  sgrade: 2,
+  qq: '800104104',
+  tel: '0571-86010104',
 }
 
 /** Has no same-city template. */
@@ -108,6 +114,9 @@ export const lakeside: StoreSeed = {
   scores: { goods: 4.9, service: 4.8, delivery: 4.9 },
   exclusive: 0,
   fullprefer: null,
+  sgrade: 3,
+  qq: '800105105',
+  tel: '0571-86010105',
 }
 
 export const cornerShop: StoreSeed = {
@@ -141,9 +150,12 @@ export const cornerShop: StoreSeed = {
   scores: { goods: 4.5, service: 4.7, delivery: 4.6 },
   exclusive: 0,
   fullprefer: { amount: 59, decrease: 5 },
+  sgrade: 1,
+  qq: '800106106',
+  tel: '0571-86010106',
 }
 
-/** Open, but closed for business right now; it has shown no licence. */
+/** Open, but closed for business right now; it has shown no licence and gives no QQ. */
 export const market: StoreSeed = {
   store_id: greengrocer.userid,
   store_name: '晨露菜市',
@@ -175,9 +187,12 @@ export const market: StoreSeed = {
   scores: { goods: 4.4, service: 4.5, delivery: 4.2 },
   exclusive: 0,
   fullprefer: null,
+  sgrade: 1,
+  qq: '',
+  tel: '0571-86010107',
 }
 
-/** Under review: in no listing of the storefront. */
+/** Under review: in no listing of the storefront; no telephone yet. */
 export const teahouse: StoreSeed = {
   store_id: applicant.userid,
   store_name: '云栖茶舍',
@@ -209,6 +224,9 @@ export const teahouse: StoreSeed = {
   scores: { goods: 0, service: 0, delivery: 0 },
   exclusive: 0,
   fullprefer: null,
+  sgrade: 1,
+  qq: '800108108',
+  tel: '',
 }
 
 export const stores: StoreSeed[] = [orchard, bakery, lakeside, cornerShop, market, teahouse]

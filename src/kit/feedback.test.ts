@@ -78,6 +78,20 @@ describe('feedback while its library cannot load', () => {
     expect(plain()).toBeUndefined()
   })
 
+  it('asks nothing of the library while the browser is offline, and loads it once back online', async () => {
+    const { network, feedback } = await offlineFeedback()
+    network.down = false
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    feedback.showToast({ title: '网络连接失败', icon: 'none', duration: 5000 })
+    await vi.waitFor(() => expect(plain()).toBe('网络连接失败'))
+
+    online.mockReturnValue(true)
+    feedback.showToast({ title: '手机号或密码错误', icon: 'none' })
+    await vi.waitFor(() => expect(toastText()).toBe('手机号或密码错误'), { timeout: 5000 })
+    expect(plain()).toBeUndefined()
+    online.mockRestore()
+  })
+
   it.each([
     ['.kit-plain-dialog__confirm', { confirm: true, cancel: false }],
     ['.kit-plain-dialog__cancel', { confirm: false, cancel: true }],

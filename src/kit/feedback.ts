@@ -15,8 +15,14 @@ async function loadVant() {
 type Vant = Awaited<ReturnType<typeof loadVant>>
 let queue: Promise<unknown> = Promise.resolve()
 
-/** Vant's feedback, loading it at the first use; a failed load is tried again at the next use. */
-const library = lazyLoad(loadVant)
+/** The browser says it has no network: a module asked for now fails, and the browser would keep it failed. */
+const offline = (): boolean => typeof navigator !== 'undefined' && navigator.onLine === false
+
+/**
+ * Vant's feedback, loading it at the first use; a failed load is tried again at the next use. It is not asked for
+ * while offline, since a browser may keep a module that failed to load as failed for the rest of the visit.
+ */
+const library = lazyLoad(() => (offline() ? Promise.reject(new Error('feedback: offline')) : loadVant()))
 
 /**
  * Runs toast work in call order once Vant is there. While Vant cannot load (offline at the first message), the

@@ -5,6 +5,7 @@ import AppFrame from '@/kit/frame/AppFrame.vue'
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload } from '@/kit/lifecycle'
 import { installRouter, relaunch, resetRouter } from '@/kit/router'
 import { registerFilters } from '@/common/currency'
+import { config } from '@/config'
 import { kitSetup } from '@/pages'
 import type { RouteRecord, TabBarConfig } from '@/kit/types'
 
@@ -79,13 +80,15 @@ export async function mountFrame(
 }
 
 /**
- * Mounts the app's frame with its own route table, relaunches it on `url` and resolves to that page's element;
- * `views` maps a route path to its view, every other route draws nothing.
+ * Mounts the app's frame of the mall build (of the seller build with `seller`) with its own route table,
+ * relaunches it on `url` and resolves to that page's element; `views` maps a route path to its view, every other
+ * route draws nothing. A test that opens the seller build sets the build back afterwards.
  */
-export async function openApp(views: Record<string, Component>, url: string) {
+export async function openApp(views: Record<string, Component>, url: string, seller = false) {
+  config.CONFIG.current = seller ? 'seller' : 'mall'
   resetRouter()
   const blank = defineComponent({ render: () => null })
-  installRouter(kitSetup(false, async (route) => views[route.path] ?? blank))
+  installRouter(kitSetup(seller, async (route) => views[route.path] ?? blank))
   const wrapper = mount(AppFrame, {
     attachTo: document.body,
     global: { plugins: [{ install: registerFilters }] },

@@ -1,5 +1,7 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { setupServer } from 'msw/node'
+import { ACCESS_TOKEN, VISITOR } from '@/common/keys'
+import { setStorage } from '@/kit/storage'
 import { createDemoMall } from '../../demo-mall/app'
 
 /** The demo mall that answers every request of a unit test; reset after each test. */
@@ -17,6 +19,12 @@ export const server = setupServer(
     })
   }),
 )
+
+/** Signs `userid` in with the demo mall and stores the visitor the app reads: its id and its `store_id`. */
+export function signInAs(userid: number, store_id = 0): void {
+  setStorage(ACCESS_TOKEN.name, mall.signIn(userid))
+  setStorage(VISITOR.name, { userid, store_id })
+}
 
 /** The requests the demo mall received for one endpoint, in order. */
 export const calls = (endpoint: string) => mall.log.filter((entry) => entry.endpoint === endpoint)

@@ -81,7 +81,7 @@ describe('the bar over the account home', () => {
     await settle()
     expect(bar().find('.user-index__setting').exists()).toBe(false)
     expect(bar().find('.user-index__bar').attributes('style')).toContain('opacity: 0.5')
-    expect(bar().find('.user-index__mini-name').text()).toBe('林小雨')
+    expect(bar().find('.my-nav-profile__name').text()).toBe('林小雨')
     expect(document.querySelector('.my-popup-morenav')).toBeNull()
     await bar().find('[aria-label="更多"]').trigger('click')
     await settle()
@@ -162,7 +162,7 @@ describe('the account home', () => {
     const view = await open()
     expect(calls('goods/list')).toEqual([])
     expect(view.find('.user-index__discover').exists()).toBe(false)
-    expect(view.find('.user-index__seller .user-index__title-text').text()).toBe('商家工具')
+    expect(view.find('.user-index__seller .my-title-card__text').text()).toBe('商家工具')
     for (const name of ['商家工具', '商品管理', '订单管理', '退款管理', '店铺设置']) await tap(view, name)
     expect(pushed()).toEqual([
       '/pages/seller/index/index',

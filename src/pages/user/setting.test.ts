@@ -373,20 +373,22 @@ describe('the settings page', () => {
     setStorage(VISITOR.name, { userid: 101, store_id: 0 })
     const view = await openApp({ [ROUTE]: SettingView }, ROUTE)
     const row = (label: string) =>
-      view.findAll('.user-setting__row').find((node) => node.find('.user-setting__label').text() === label)!
+      view
+        .findAll('.my-setting-rows__row')
+        .find((node) => node.find('.my-setting-rows__label').text() === label)!
     return { view, row }
   }
 
   it('lays out the rows in their sections with the user’s values', async () => {
     const { view, row } = await open({ weixinapp: 'wx-101' })
-    expect(view.find('.user-setting__portrait').text()).toContain('点此设置用户头像')
-    expect(view.find('.user-setting__name').text()).toBe('用户名：linxiaoyu')
-    expect(view.findAll('.user-setting__title').map((node) => node.text())).toEqual([
+    expect(view.find('.my-setting-rows__portrait').text()).toContain('点此设置用户头像')
+    expect(view.find('.my-setting-rows__name').text()).toBe('用户名：linxiaoyu')
+    expect(view.findAll('.my-setting-rows__title').map((node) => node.text())).toEqual([
       '关联账号',
       '个人信息',
       '辅助功能',
     ])
-    expect(view.findAll('.user-setting__label').map((node) => node.text())).toEqual([
+    expect(view.findAll('.my-setting-rows__label').map((node) => node.text())).toEqual([
       '用户昵称',
       '修改密码',
       '收货地址',
@@ -402,7 +404,7 @@ describe('the settings page', () => {
       '注销账号',
       '关于我们',
     ])
-    const value = (label: string) => row(label).find('.user-setting__value')
+    const value = (label: string) => row(label).find('.my-setting-rows__value')
     expect(value('用户昵称').text()).toBe('林小雨')
     expect(value('微信').find('svg').exists()).toBe(true)
     expect(value('QQ').text()).toBe('未绑定')
@@ -439,9 +441,9 @@ describe('the settings page', () => {
     mergeVisitor({ email: 'rain@example.com', phone_mob: '13900000101', thirds: {} })
     await back(1)
     await settle()
-    expect(row('电子邮箱').find('.user-setting__value').text()).toBe('rain@example.com')
-    expect(row('手机号码').find('.user-setting__value').text()).toBe('13900000101')
-    expect(row('QQ').find('.user-setting__value svg').exists()).toBe(true)
+    expect(row('电子邮箱').find('.my-setting-rows__value').text()).toBe('rain@example.com')
+    expect(row('手机号码').find('.my-setting-rows__value').text()).toBe('13900000101')
+    expect(row('QQ').find('.my-setting-rows__value svg').exists()).toBe(true)
     expect(calls('user/read')).toHaveLength(1)
   })
 

@@ -80,23 +80,23 @@ describe('the order detail', () => {
   ])('lists the money of an order %s', async (_, fields, rows) => {
     answer('order/read', orderRow(fields))
     const view = await open(3)
-    const money = view.findAll('.my-order-detail__block')[0]!.findAll('.my-order-detail__row')
+    const money = view.findAll('.my-order-sheet__block')[0]!.findAll('.my-order-sheet__row')
     expect(money.map((row) => [row.find('dt').text(), row.find('dd').text()])).toEqual(rows)
-    expect(view.find('.my-order-detail__paid').text()).toBe('￥12')
+    expect(view.find('.my-order-sheet__paid').text()).toBe('￥12')
     expect(view.find('.my-order-item__price').text()).toBe('￥6')
   })
 
   it('draws the seeded order: status, address, lines and the times reached', async () => {
     const seeded = orders[2]!
     const view = await open(seeded.order_id)
-    expect(view.find('.my-order-detail__status').text()).toBe('待发货')
-    expect(view.find('.my-order-detail__person').text()).toBe(`${seeded.consignee} ${seeded.phone_mob}`)
-    expect(view.find('.my-order-detail__place').text()).toBe(
+    expect(view.find('.my-order-sheet__status').text()).toBe('待发货')
+    expect(view.find('.my-order-address__person').text()).toBe(`${seeded.consignee} ${seeded.phone_mob}`)
+    expect(view.find('.my-order-address__place').text()).toBe(
       `${seeded.province}${seeded.city}${seeded.district}${seeded.address}`,
     )
     expect(view.findAll('.my-order-item')).toHaveLength(seeded.items.length)
     const info = view
-      .findAll('.my-order-detail__block')[1]!
+      .findAll('.my-order-sheet__block')[1]!
       .findAll('dt')
       .map((label) => label.text())
     expect(info).toEqual(['交易编号', '订单编号', '创建时间', '付款时间'])
@@ -105,13 +105,13 @@ describe('the order detail', () => {
 
   it('greys the banner of a cancelled order', async () => {
     const view = await open(orders[8]!.order_id)
-    const banner = view.find('.my-order-detail__status')
-    expect([banner.text(), banner.classes('my-order-detail__status--cancelled')]).toEqual(['已取消', true])
+    const banner = view.find('.my-order-sheet__status')
+    expect([banner.text(), banner.classes('my-order-sheet__status--cancelled')]).toEqual(['已取消', true])
   })
 
   it('opens the express page from the address of an order with a ship time', async () => {
     const view = await open(orders[3]!.order_id)
-    expect(view.find('.my-order-detail__arrow').exists()).toBe(true)
+    expect(view.find('.my-order-address__arrow').exists()).toBe(true)
     await view.find('button.my-order-detail__address').trigger('click')
     await settle()
     expect(top()).toEqual({ route: 'pages/trade/order/express', query: { id: String(orders[3]!.order_id) } })
@@ -135,7 +135,7 @@ describe('the order detail', () => {
     answer('order/read', orderRow({ trackurl }))
     const view = await open(3)
     const block = view.find('.my-order-detail__address')
-    expect([block.exists(), block.element.tagName, view.find('.my-order-detail__arrow').exists()]).toEqual([
+    expect([block.exists(), block.element.tagName, view.find('.my-order-address__arrow').exists()]).toEqual([
       true,
       'DIV',
       false,
@@ -148,7 +148,7 @@ describe('the order detail', () => {
   it('draws no address block for an order without one', async () => {
     answer('order/shipping', null)
     const view = await open(3)
-    expect(view.find('.my-order-detail__status').exists()).toBe(true)
+    expect(view.find('.my-order-sheet__status').exists()).toBe(true)
     expect(view.find('.my-order-detail__address').exists()).toBe(false)
   })
 
@@ -190,7 +190,7 @@ describe('the order detail', () => {
 
     for (const other of [orders[2]!, orders[8]!, orders[6]!]) {
       const paid = await open(other.order_id)
-      expect(paid.find('.my-order-detail__status').exists()).toBe(true)
+      expect(paid.find('.my-order-sheet__status').exists()).toBe(true)
       expect(paid.find('.my-footer').exists()).toBe(false)
     }
   })

@@ -218,7 +218,7 @@ function drawn(section: ReturnType<Awaited<ReturnType<typeof open>>['find']>) {
       ? section.find('.my-order-list__refund').text()
       : null,
     buttons: section.findAll('.my-order-card__action').map((button) => button.text()),
-    summary: section.find('.my-order-list__summary').text(),
+    summary: section.find('.my-order-card__summary').text(),
   }
 }
 
