@@ -15,18 +15,13 @@ import { isUnset } from '@/common/records'
 import { call, explain } from '@/common/server'
 import { buildUrl, decodeOnce, redirect, sellerGuard } from '@/common/util'
 import type { PageQuery } from '@/kit/types'
+import type { ShippedForm } from '@/components/my-popup-shipped/shipped'
 import { mergeOrder, orderRecords, parcelRecords, type OrderRecord } from '@/types/order'
 
 export const LIST_PAGE = '/pages/seller/order/list'
 
-/** The express dialog's value: the company's code and the tracking number. */
-export interface ShippedValue {
-  code: string
-  number: string
-}
-
 /** What a confirmed dialog hands out: {code, number} from the express dialog, {remark} from the delivery one. */
-export type DialogValue = ShippedValue | { remark: string }
+export type DialogValue = ShippedForm | { remark: string }
 
 export interface SellerOrderList {
   tabbars: Partial<Record<OrderTabKey, string>>
@@ -175,7 +170,7 @@ async function update(
 }
 
 /** Ships an express order, or gives it a new tracking number. */
-export function shipped(page: SellerOrderList, order: OrderRecord, value: ShippedValue): Promise<void> {
+export function shipped(page: SellerOrderList, order: OrderRecord, value: ShippedForm): Promise<void> {
   return update(page, order, { order_id: order.order_id, status: 30, code: value.code, number: value.number })
 }
 
@@ -189,7 +184,7 @@ export function confirm(page: SellerOrderList, value: DialogValue): Promise<void
   const order = page.orders.list[page.modifyId]
   if (!order) return Promise.resolve()
   if (order.dtype === 'express') {
-    const { code = '', number = '' } = value as Partial<ShippedValue>
+    const { code = '', number = '' } = value as Partial<ShippedForm>
     return shipped(page, order, { code, number })
   }
   return delivery(page, order, value)
