@@ -1,4 +1,5 @@
 import { getStorage, removeStorage, setStorage } from '@/kit/storage'
+import { goodsForm, specSet, type GoodsForm, type SpecSet } from '@/types/publish'
 import { positionRecord, type PositionRecord } from '@/types/storefront'
 import { visitorRecord, type VisitorRecord } from '@/types/user'
 
@@ -47,6 +48,9 @@ export const HISTORYS = key<(string | number)[]>('historys', historyList)
 export const INVITE_CODE = key<string>('distributeInviteGoodsCode', someText)
 /** The key of the last SMS code the server sent. */
 export const SMS_CODE_KEY = key<string>('smsverifycodekey', someText)
+/** The goods form and its spec set, handed to the spec page and back. */
+export const GOODS_DRAFT = key<GoodsForm>('__goods__', goodsForm)
+export const GOODS_PROPS = key<SpecSet>('__props__', specSet)
 
 /** What is stored under a key, read; missing or malformed reads as nothing. */
 export function recall<T>(key: StorageKey<T>): T | undefined {

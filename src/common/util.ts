@@ -301,15 +301,17 @@ export function isQqbrowser(): boolean {
 }
 
 /**
- * A saved form's way out: `title` shows with the success icon for 2000 ms, and 2000 ms after it shows `leave` runs,
- * only while the form is still on top (`onTop`), so a page opened meanwhile is not closed.
+ * A saved form's way out: `title` shows with the success icon for `duration` ms (2000; goods saves 3000), and as
+ * long after it shows `leave` runs, only while the form is still on top (`onTop`), so a page opened meanwhile is
+ * not closed.
  */
 export async function leaveAfterToast(
   title: string,
   leave: () => Promise<unknown>,
   onTop: () => boolean = () => true,
+  duration = 2000,
 ): Promise<void> {
-  showToast({ title, icon: 'success', duration: 2000 })
-  await new Promise<void>((resolve) => setTimeout(resolve, 2000))
+  showToast({ title, icon: 'success', duration })
+  await new Promise<void>((resolve) => setTimeout(resolve, duration))
   if (onTop()) await leave()
 }
