@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createDemoMall } from './app.ts'
 import { buyer, seller } from './data/users.ts'
 import { paged } from './mall.ts'
+import { PNG_BYTES, pngFile } from './testing.ts'
 import type { Json, ReplyEnvelope } from './types.ts'
 
 const mall = createDemoMall({ testing: true })
@@ -18,11 +19,7 @@ async function call(endpoint: string, body: Json = null, token = ''): Promise<Re
   return (await reply.json()) as ReplyEnvelope
 }
 
-async function upload(
-  fields: Record<string, string>,
-  token: string,
-  file: File | null = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'shot.png', { type: 'image/png' }),
-) {
+async function upload(fields: Record<string, string>, token: string, file: File | null = pngFile()) {
   const form = new FormData()
   Object.entries(fields).forEach(([name, value]) => form.append(name, value))
   if (file) form.append('file', file)
@@ -87,7 +84,7 @@ describe('upload', () => {
     const token = mall.signIn(seller.userid)
     const reply = await upload({ folder: 'goods/long/', filename: '7', store_id: '102' }, token)
     expect(reply.code).toBe(0)
-    expect(reply.data?.fileUrl).toMatch(/^\/api\/static\/upload\/goods\/long\/7-\w+\.png$/)
+    expect(reply.data?.fileUrl).toBe('/api/static/upload/goods/long/7.png')
     expect(reply.data?.thumbnail).toBe(`${reply.data?.fileUrl}?size=thumb`)
     expect(mall.log.at(-1)).toEqual({
       endpoint: 'upload/file',
@@ -96,7 +93,7 @@ describe('upload', () => {
         folder: 'goods/long/',
         filename: '7',
         store_id: '102',
-        file: { name: 'shot.png', size: 4, type: 'image/png' },
+        file: { name: 'shot.png', size: PNG_BYTES.length, type: 'image/png' },
       },
     })
   })
@@ -118,8 +115,8 @@ describe('upload', () => {
     })
   })
 
-  it('draws the picture at a file url with the name escaped', async () => {
-    const reply = await mall.app.request('/api/static/upload/evaluate/%3Cscript%3Ealert(1).png')
+  it('draws the picture at a static address outside the uploads with the name escaped', async () => {
+    const reply = await mall.app.request('/api/static/video/%3Cscript%3Ealert(1).png')
     expect(reply.headers.get('content-type')).toBe('image/svg+xml')
     const svg = await reply.text()
     expect(svg).toContain('&lt;script&gt;')

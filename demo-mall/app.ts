@@ -4,6 +4,7 @@ import { registerAddress } from './address.ts'
 import { registerArticle } from './article.ts'
 import { createSessions, registerAuth } from './auth.ts'
 import { registerBank } from './bank.ts'
+import { registerBrand } from './brand.ts'
 import { registerCart } from './cart.ts'
 import { registerCashcard } from './cashcard.ts'
 import { paidNotice, registerCashier, withPayPassword } from './cashier.ts'
@@ -23,6 +24,7 @@ import { registerOrder } from './order.ts'
 import { registerOrders } from './orders.ts'
 import { posterSvg, registerPoster } from './poster.ts'
 import { registerPromote } from './promote.ts'
+import { registerPublish } from './publish.ts'
 import { registerRefund } from './refund.ts'
 import { registerRegion } from './region.ts'
 import { registerReview } from './review.ts'
@@ -41,7 +43,7 @@ import type {
   ReplyEnvelope,
   RouteOptions,
 } from './types.ts'
-import { registerUpload } from './upload.ts'
+import { registerUpload, servedFile } from './upload.ts'
 import { registerUser } from './user.ts'
 import { registerWebim } from './webim.ts'
 
@@ -61,6 +63,8 @@ const areas: MallArea[] = [
   registerGoods,
   registerStore,
   registerCategory,
+  registerBrand,
+  registerPublish,
   registerPromote,
   registerMealbuy,
   registerCart,
@@ -213,6 +217,16 @@ export function createDemoMall(options: DemoMallOptions = {}) {
     return c.body(svg ?? pictureSvg('商品不存在', '#999999'), svg ? 200 : 404, {
       'Content-Type': 'image/svg+xml',
     })
+  })
+
+  // Uploaded files go back byte for byte, as the image type their bytes showed and never as anything to run.
+  app.get('/static/upload/*', (c) => {
+    const file = servedFile(state, c.req.path)
+    c.header('X-Content-Type-Options', 'nosniff')
+    c.header('Content-Security-Policy', "default-src 'none'")
+    c.header('Cache-Control', 'no-store')
+    if (!file) return c.body(null, 404)
+    return c.body(file.bytes, 200, { 'Content-Type': file.type })
   })
 
   app.get('/static/*', (c) => {

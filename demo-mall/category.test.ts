@@ -180,3 +180,45 @@ describe('category/read', () => {
     expect(await read(body)).toEqual({ code: 0, message: '', data: [] })
   })
 })
+
+describe('category/attributes', () => {
+  type Attribute = { pid: number; name: string; ptype: string; values: { vid: number; selected: number }[] }
+  const attributes = async (cate_id: Json, goods_id: Json = 0) =>
+    (await call<{ list: Attribute[] }>('category/attributes', { cate_id, goods_id })).data.list
+
+  it.each([
+    ['fresh food, from a child category', mallCategories.citrus, [1, 2, 3]],
+    ['fresh food, from its top category', mallCategories.bakery, [1, 2, 3]],
+    ['dry goods', mallCategories.rice, [2, 3]],
+    ['daily goods', mallCategories.household, [2]],
+    ['category 0', 0, []],
+    ['an unknown category', 999, []],
+    ["a store's own category", fruit, []],
+  ])('answers the attributes of %s', async (_, cateId, pids) => {
+    expect((await attributes(cateId)).map((row) => row.pid)).toEqual(pids)
+  })
+
+  it('lists each value with its text and marks those the goods holds', async () => {
+    // The oranges hold 国产, 箱装 and 常温.
+    const list = await attributes(mallCategories.citrus, 1)
+    expect(list[0]).toEqual({
+      pid: 1,
+      name: '产地',
+      ptype: 'radio',
+      values: [
+        { vid: 11, value: '国产', selected: 1 },
+        { vid: 12, value: '进口', selected: 0 },
+        { vid: 13, value: '浙江', selected: 0 },
+      ],
+    })
+    expect(
+      list.map((row) => [row.ptype, row.values.filter((value) => value.selected).map((value) => value.vid)]),
+    ).toEqual([
+      ['radio', [11]],
+      ['checkbox', [24]],
+      ['radio', [32]],
+    ])
+    const unmarked = await attributes(mallCategories.citrus, 0)
+    expect(unmarked.flatMap((row) => row.values).filter((value) => value.selected)).toEqual([])
+  })
+})

@@ -1,5 +1,5 @@
 import { numeric, ok, paged, truthy } from './mall.ts'
-import type { CategorySeed, MallApi, StoreCategorySeed } from './types.ts'
+import type { CategorySeed, MallApi, MallState, PropSeed, StoreCategorySeed } from './types.ts'
 
 /** What the mall's goods categories and a store's own have in common. */
 type Node = Pick<CategorySeed, 'cate_id' | 'parent_id' | 'sort_order' | 'if_show'>
@@ -44,6 +44,24 @@ export function lineageNames(rows: CategorySeed[], cateId: number): string[] {
     row = parent ? rows.find((entry) => entry.cate_id === parent) : undefined
   }
   return names
+}
+
+/** The top category above `cateId` (itself when it is a top one); undefined for an unknown category. */
+function topOf(rows: CategorySeed[], cateId: number): CategorySeed | undefined {
+  const seen = new Set<number>()
+  let row = rows.find((entry) => entry.cate_id === cateId)
+  while (row && row.parent_id && !seen.has(row.cate_id)) {
+    seen.add(row.cate_id)
+    const parent = row.parent_id
+    row = rows.find((entry) => entry.cate_id === parent)
+  }
+  return row
+}
+
+/** The attributes goods of a mall category take: those of its top category; none for 0 or an unknown one. */
+export function categoryProps(state: MallState, cateId: number): PropSeed[] {
+  const top = topOf(state.categories, cateId)
+  return top ? state.props.filter((prop) => prop.categories.includes(top.cate_id)) : []
 }
 
 const brief = ({ cate_id, cate_name, parent_id, image }: CategorySeed) => ({
@@ -98,6 +116,20 @@ export function registerCategory(api: MallApi): void {
             : {}),
         })),
     )
+  })
+
+  // Each value is marked with whether the goods named holds it, for the goods form's checkboxes and radios.
+  api.route('category/attributes', (ctx) => {
+    const item = ctx.state.goods.find((row) => row.goods_id === ctx.number('goods_id'))
+    const held = new Set(item?.props.map((pair) => pair.vid))
+    return ok({
+      list: categoryProps(ctx.state, ctx.number('cate_id')).map((prop) => ({
+        pid: prop.pid,
+        name: prop.name,
+        ptype: prop.ptype,
+        values: prop.values.map(({ vid, val }) => ({ vid, value: val, selected: held.has(vid) ? 1 : 0 })),
+      })),
+    })
   })
 
   // One goods category of the mall, hidden ones too; an unknown one answers an empty list, as goods/read does.

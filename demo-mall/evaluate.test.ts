@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createDemoMall } from './app.ts'
 import { oranges, shirt, shirtSpecs } from './data/goods.ts'
 import { buyer, newcomer, seller } from './data/users.ts'
-import { signedCaller } from './testing.ts'
+import { pngFile, signedCaller } from './testing.ts'
 import type { Json, OrderSeed, ReplyEnvelope, ReviewSeed } from './types.ts'
 
 const mall = createDemoMall()
@@ -22,7 +22,7 @@ const writtenBy = (userid: number): number => mall.state.reviews.find((row) => r
 async function uploadAs(userid = buyer.userid) {
   const form = new FormData()
   form.append('folder', 'evaluate/')
-  form.append('file', new File([new Uint8Array([0x89, 0x50])], 'shot.png', { type: 'image/png' }))
+  form.append('file', pngFile())
   const reply = await mall.app.request('/api/upload/file', {
     method: 'POST',
     headers: { authorization: `Bearer ${mall.signIn(userid)}` },

@@ -355,7 +355,7 @@ describe("goods/list of one store's shelves", () => {
     })
     expect(data.list.filter((row) => row.goods_name === radish.goods_name)).toHaveLength(1)
     expect(data.list.find((row) => row.goods_id === tangerines.goods_id)).toMatchObject({
-      spec_qty: 2,
+      spec_qty: 1,
       promotion: [],
     })
     const specs = await call<{ list: { price: number; stock: number }[] }>('goods/specs', {
@@ -420,12 +420,15 @@ describe('goods/read', () => {
       stock: 100,
       weight: 2.6,
       sales: 820,
-      spec_qty: 2,
+      spec_qty: 1,
       spec_name_1: '规格',
       spec_name_2: '',
       tags: '产地直采',
       isnew: 0,
       recommended: 1,
+      brand: '果然鲜',
+      if_show: 1,
+      long_image: oranges.long_image,
       integral: { exchange_integral: 500, exchange_money: 5 },
       becollected: 0,
     })

@@ -188,6 +188,9 @@ export function registerGoods(api: MallApi): void {
     return ok({
       ...goodsFields(item, store),
       cate_id: item.cate_id,
+      brand: item.brand,
+      if_show: item.if_show,
+      long_image: item.long_image,
       video: item.video,
       integral: item.integral ? { ...item.integral } : [],
       becollected: collected(ctx.state, ctx.userid, item.goods_id) ? 1 : 0,

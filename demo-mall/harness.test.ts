@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw'
 import { describe, expect, it } from 'vitest'
 import { mall, server } from '../src/test/mall.ts'
 import { buyer } from './data/users.ts'
+import { PNG_BYTES, pngFile } from './testing.ts'
 
 function xhrUpload(form: FormData, token: string): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
@@ -29,17 +30,17 @@ describe('the unit-test harness', () => {
     const form = new FormData()
     form.append('folder', 'profile/101/')
     form.append('filename', 'portrait')
-    form.append('file', new File(['portrait bytes'], 'me.jpg', { type: 'image/jpeg' }))
+    form.append('file', pngFile('me.png'))
     const token = mall.signIn(buyer.userid)
     const reply = await xhrUpload(form, token)
     expect(JSON.parse(reply.text)).toMatchObject({
       code: 0,
-      data: { fileUrl: expect.stringMatching(/^\/api\/static\/upload\/profile\/101\/portrait-\w+\.jpg$/) },
+      data: { fileUrl: '/api/static/upload/profile/101/portrait.png' },
     })
     expect(mall.log[0]?.body).toEqual({
       folder: 'profile/101/',
       filename: 'portrait',
-      file: { name: 'me.jpg', size: 14, type: 'image/jpeg' },
+      file: { name: 'me.png', size: PNG_BYTES.length, type: 'image/png' },
     })
   })
 

@@ -39,7 +39,7 @@ describe('mealbuy/list', () => {
         goods_name: oranges.goods_name,
         goods_image: oranges.default_image,
         spec_id: oranges.default_spec,
-        spec_qty: 2,
+        spec_qty: 1,
         specification: '规格:2.5kg',
         price: 29.9,
         sales: oranges.sales,

@@ -41,7 +41,7 @@ const within = (time: string, { begin, end }: Range): boolean =>
   time !== '' && (!begin || time >= begin) && (!end || time <= end)
 
 /** The caller's open store; answers "您还没有店铺" to a caller without one. */
-function ownStore(ctx: MallContext): StoreSeed {
+export function ownStore(ctx: MallContext): StoreSeed {
   const userid = ctx.requireUser()
   const store = ctx.state.stores.find((row) => row.store_id === userid && row.state === 1)
   return store ?? refuse('您还没有店铺')

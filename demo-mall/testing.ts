@@ -13,3 +13,12 @@ export function signedCaller(mall: DemoMall) {
     return (await reply.json()) as ReplyEnvelope<T>
   }
 }
+
+/** A valid 1×1 PNG, the smallest picture the mall's uploads take. */
+export const PNG_BYTES = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='),
+  (ch) => ch.charCodeAt(0),
+)
+
+/** `PNG_BYTES` as a picked file named `name`. */
+export const pngFile = (name = 'shot.png'): File => new File([PNG_BYTES], name, { type: 'image/png' })

@@ -173,7 +173,7 @@ export interface GoodsSeed {
   /** Kilograms. */
   weight: number
   sales: number
-  /** 0 when the goods has only its default spec, else the number of specs. */
+  /** The number of its spec dimensions: 0 when it has only its default spec, else 1 or 2. */
   spec_qty: number
   /** The names of its spec dimensions, empty when absent. */
   spec_name_1: string
@@ -218,7 +218,31 @@ export interface CategorySeed {
 export interface PropSeed {
   pid: number
   name: string
+  /** "checkbox": a goods may hold several of its values; "radio": one. */
+  ptype: 'checkbox' | 'radio'
+  /** The top categories whose goods (those of their children too) take it. */
+  categories: number[]
   values: { vid: number; val: string }[]
+}
+
+/** A brand the goods form offers; goods name theirs as text. */
+export interface BrandSeed {
+  id: number
+  name: string
+  /** 1 offered, 0 hidden. */
+  if_show: 0 | 1
+}
+
+/** A file an upload stored, kept in memory and served back at its address. */
+export interface UploadSeed {
+  /** The `fileUrl` issued. */
+  url: string
+  /** The `thumbnail` issued, the same picture. */
+  thumbnail: string
+  userid: number
+  /** The image type its bytes were judged to be, as "image/png". */
+  type: string
+  bytes: Uint8Array<ArrayBuffer>
 }
 
 /** A category a store sorts its own goods into: a top one (`parent_id` 0) or a child of one. */
@@ -761,6 +785,10 @@ export interface MallState {
   categories: CategorySeed[]
   /** The mall's goods attributes. */
   props: PropSeed[]
+  brands: BrandSeed[]
+  /** The last numbers given to a goods and to a spec; a deleted one's number is never given again. */
+  lastGoodsId: number
+  lastSpecId: number
   limitbuys: LimitbuySeed[]
   teambuys: TeambuySeed[]
   teamGroups: TeamGroupSeed[]
@@ -800,8 +828,8 @@ export interface MallState {
   payments: PaymentSeed[]
   /** The last number given to a cashier payment. */
   lastPayTradeNo: number
-  /** Every address `upload/file` and `upload/add` issued, with its uploader. */
-  uploads: { url: string; userid: number }[]
+  /** Every file `upload/file` and `upload/add` stored, with the addresses issued and its uploader. */
+  uploads: UploadSeed[]
   cashcards: CashCardSeed[]
   refunds: RefundSeed[]
   /** The negotiation histories of the refunds, oldest first. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createDemoMall } from './app.ts'
 import { buyer, newcomer, seller } from './data/users.ts'
 import { DEMO_SMS_CODE } from './sms.ts'
-import { signedCaller } from './testing.ts'
+import { pngFile, signedCaller } from './testing.ts'
 import type { Json, ReplyEnvelope, UserSeed } from './types.ts'
 
 const mall = createDemoMall()
@@ -19,7 +19,7 @@ const userRow = (userid = buyer.userid): UserSeed => mall.state.users.find((row)
 async function uploadAs(userid: number) {
   const form = new FormData()
   form.append('folder', 'profile/')
-  form.append('file', new File([new Uint8Array([0x89, 0x50])], 'face.png', { type: 'image/png' }))
+  form.append('file', pngFile('face.png'))
   const reply = await mall.app.request('/api/upload/file', {
     method: 'POST',
     headers: { authorization: `Bearer ${mall.signIn(userid)}` },

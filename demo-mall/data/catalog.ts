@@ -77,11 +77,17 @@ export const categories: CategorySeed[] = [
   category(c.clothing, '服饰鞋袜', c.household, 2, ['衣', '#e74c3c']),
 ]
 
+/** Fresh food takes every attribute, dry goods no origin, daily goods only the packing. */
+const fresh = [c.fruit, c.vegetables, c.meatEggs, c.dairy, c.bakery]
+const dry = [c.grainOil, c.snacks]
+
 /** The attribute values a goods may carry, by attribute: {pid, vid} pairs name one of them. */
 export const props: PropSeed[] = [
   {
     pid: 1,
     name: '产地',
+    ptype: 'radio',
+    categories: fresh,
     values: [
       { vid: 11, val: '国产' },
       { vid: 12, val: '进口' },
@@ -91,6 +97,8 @@ export const props: PropSeed[] = [
   {
     pid: 2,
     name: '包装',
+    ptype: 'checkbox',
+    categories: [...fresh, ...dry, c.household],
     values: [
       { vid: 21, val: '散装' },
       { vid: 22, val: '盒装' },
@@ -101,6 +109,8 @@ export const props: PropSeed[] = [
   {
     pid: 3,
     name: '储存',
+    ptype: 'radio',
+    categories: [...fresh, ...dry],
     values: [
       { vid: 31, val: '冷藏' },
       { vid: 32, val: '常温' },

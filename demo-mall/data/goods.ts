@@ -153,7 +153,7 @@ function define(draft: Draft): GoodsSeed {
     stock: rows.reduce((sum, row) => sum + row.stock, 0),
     weight: first.weight,
     sales: draft.sales,
-    spec_qty: name1 ? rows.length : 0,
+    spec_qty: name2 ? 2 : name1 ? 1 : 0,
     spec_name_1: name1,
     spec_name_2: name2,
     tags: draft.tags ?? '',

@@ -1,6 +1,7 @@
 import type { MallState } from '../types.ts'
 import { addresses } from './addresses.ts'
 import { articles } from './articles.ts'
+import { brands } from './brands.ts'
 import { cashcards } from './cashcards.ts'
 import { categories, props } from './catalog.ts'
 import { deliveryCompanies } from './companies.ts'
@@ -45,6 +46,9 @@ export function seed(): MallState {
     storeCategories,
     categories,
     props,
+    brands,
+    lastGoodsId: Math.max(...goods.map((row) => row.goods_id)),
+    lastSpecId: Math.max(...specs.map((row) => row.spec_id)),
     limitbuys: limitbuysAt(Math.floor(now.getTime() / 1000)),
     teambuys,
     teamGroups: [...teamGroups, buyerGroup],

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { settleActionSheet } from '@/kit/feedback'
 import { setStorage } from '@/kit/storage'
 import { buyer } from '../../demo-mall/data/users'
+import { pngFile } from '@/test/files'
 import { json, mall, server } from '@/test/mall'
 import { ACCESS_TOKEN } from './keys'
 import { pickImages, pickPictures, type UploadedFile } from './picker'
@@ -20,7 +21,7 @@ vi.mock('compressorjs', () => ({
   },
 }))
 
-const shot = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'shot.png', { type: 'image/png' })
+const shot = pngFile()
 
 /** The system picker: the files the user picks, or none when the picker is closed. */
 function userPicks(files: File[]) {

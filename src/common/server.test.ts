@@ -4,6 +4,7 @@ import { hideLoading, showLoading, showToast } from '@/kit/feedback'
 import { stopPullDownRefresh } from '@/kit/lifecycle'
 import { getStorage, setStorage } from '@/kit/storage'
 import { appRecord } from '@/pages'
+import { pngFile } from '@/test/files'
 import { mall, server } from '@/test/mall'
 import { later } from '@/test/frame'
 import { ACCESS_TOKEN, VISITOR } from './keys'
@@ -294,7 +295,7 @@ describe('promise', () => {
 })
 
 describe('upload', () => {
-  const file = { blob: new Blob(['png'], { type: 'image/png' }), name: 'a.png' }
+  const file = { blob: pngFile('a.png'), name: 'a.png' }
 
   it('sends the file with the token and hands the reply to the callback', async () => {
     setStorage(ACCESS_TOKEN.name, mall.signIn(101))

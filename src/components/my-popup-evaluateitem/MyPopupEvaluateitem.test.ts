@@ -5,6 +5,7 @@ import { ACCESS_TOKEN } from '@/common/keys'
 import KitPopup from '@/kit/popup/KitPopup.vue'
 import { setStorage } from '@/kit/storage'
 import { answers, shown } from '@/test/feedback'
+import { pngFile } from '@/test/files'
 import { bodies, json, mall, recordBodies } from '@/test/mall'
 import type { EvaluationEdit } from '@/types/evaluation'
 import { buyer } from '../../../demo-mall/data/users'
@@ -113,7 +114,7 @@ describe('myPopupEvaluateitem', () => {
     const { button, pictures } = await openDialog(source)
     answers.sheet = 1
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-      const shot = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'shot.png', { type: 'image/png' })
+      const shot = pngFile()
       Object.defineProperty(this, 'files', { configurable: true, value: [shot] })
       this.dispatchEvent(new Event('change'))
     })

@@ -8,6 +8,7 @@ import { getStorage, setStorage, storageKeys } from '@/kit/storage'
 import { routes, tabBar } from '@/pages'
 import { mountFrame, openApp, settle } from '@/test/frame'
 import { answers, modals, shown, toasts } from '@/test/feedback'
+import { pngFile } from '@/test/files'
 import { bodies, calls, json, mall, server } from '@/test/mall'
 import { mergeVisitor } from './login'
 import {
@@ -291,7 +292,7 @@ describe('cache', () => {
 })
 
 describe('upload', () => {
-  const shot = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'me.png', { type: 'image/png' })
+  const shot = pngFile('me.png')
 
   /** The album is chosen and the system picker hands over one picture. */
   function albumPicks() {
@@ -316,7 +317,7 @@ describe('upload', () => {
     const [sent] = calls('upload/file')
     expect(sent?.body).toMatchObject({ folder: 'profile/101/', filename: 'portrait' })
     const portrait = page.visitor.portrait!
-    expect(portrait).toMatch(/^\/api\/static\/upload\/profile\/101\/portrait-/)
+    expect(portrait).toBe('/api/static/upload/profile/101/portrait.png')
     expect(bodies('user/update')).toEqual([{ portrait }])
     expect(mall.state.users[0]!.portrait).toBe(portrait)
     expect(getStorage(VISITOR.name)).toEqual({ ...before, portrait })
@@ -342,7 +343,7 @@ describe('upload', () => {
     expect(refused).toHaveLength(1)
     expect(calls('user/update')).toEqual([])
     // Only the save failed: the new picture stays on screen.
-    if (uploaded) expect(page.visitor.portrait).toMatch(/\/profile\/101\/portrait-/)
+    if (uploaded) expect(page.visitor.portrait).toMatch(/\/profile\/101\/portrait\.png$/)
     else expect(page.visitor.portrait).toBe(portrait)
     expect(getStorage(VISITOR.name)).toEqual(before)
     expect(mall.state.users[0]!.portrait).toBe(portrait)

@@ -6,6 +6,7 @@ import { currentPages, push } from '@/kit/router'
 import { setStorage } from '@/kit/storage'
 import { answers, shown } from '@/test/feedback'
 import { openApp, settle } from '@/test/frame'
+import { pngFile } from '@/test/files'
 import { answer, bodies, calls, json, mall, recordBodies } from '@/test/mall'
 import { orders } from '../../../../demo-mall/data/orders'
 import { buyer } from '../../../../demo-mall/data/users'
@@ -50,7 +51,7 @@ async function openForm(id: number | string) {
 
 /** The system picker hands over `count` pictures when it opens. */
 function userPicks(count: number) {
-  const shot = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'shot.png', { type: 'image/png' })
+  const shot = pngFile()
   answers.sheet = 1
   vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
     Object.defineProperty(this, 'files', {
