@@ -1,26 +1,7 @@
-import type { Page } from '@playwright/test'
-import { test, expect, openRoute, signIn, topPage } from './fixtures'
+import { test, expect, openRoute, pickPicture, signIn, topPage } from './fixtures'
 import { orders } from '../demo-mall/data/orders'
 import { bakery } from '../demo-mall/data/stores'
 import { buyer } from '../demo-mall/data/users'
-
-/** A 1×1 PNG, as a phone's album would hand it over. */
-const picture = {
-  name: 'cake.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-    'base64',
-  ),
-}
-
-/** Picks `picture` from the album through the app's own source sheet. */
-async function pickPicture(page: Page, open: () => Promise<void>) {
-  const chooser = page.waitForEvent('filechooser')
-  await open()
-  await page.getByRole('button', { name: '从相册选择' }).click()
-  await (await chooser).setFiles(picture)
-}
 
 const mine = orders.filter((order) => order.buyer_id === buyer.userid)
 const count = (test: (order: (typeof orders)[number]) => boolean) => String(mine.filter(test).length)
@@ -106,12 +87,12 @@ test('the settings change the portrait, gender, nickname and phone, clear the ca
   const row = (label: string) => settings.locator('.my-setting-rows__row').filter({ hasText: label })
   await expect(settings.getByText(`用户名：${buyer.username}`)).toBeVisible()
 
-  // The portrait goes up under the user's own folder and shows at once.
+  // The portrait goes up to the user's own fixed address and shows at once.
   await pickPicture(page, () => settings.locator('.my-setting-rows__portrait').click())
   await expect(page.getByText('上传成功')).toBeVisible()
   await expect(settings.getByRole('img', { name: '用户头像' })).toHaveAttribute(
     'src',
-    new RegExp(`/upload/profile/${buyer.userid}/portrait-`),
+    `/api/static/upload/profile/${buyer.userid}/portrait.png`,
   )
 
   // 男 is the sheet's second item and goes to the server as 1.

@@ -88,6 +88,24 @@ export async function checkout(page: Page, request: APIRequestContext, token: st
   return topPage(page)
 }
 
+/** A 1×1 PNG, as a phone's album would hand it over. */
+export const picture = {
+  name: 'cake.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+}
+
+/** Picks `picture` from the album through the app's own source sheet, which `open` brings up. */
+export async function pickPicture(page: Page, open: () => Promise<void>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await open()
+  await page.getByRole('button', { name: '从相册选择' }).click()
+  await (await chooser).setFiles(picture)
+}
+
 /** What the app has stored under a key, as stored. */
 export function stored(page: Page, key: StorageKey<unknown>): Promise<unknown> {
   return page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null') as unknown, key.name)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
-import { hideLoading, showLoading, showToast } from '@/kit/feedback'
+import { hideLoading, showLoading, showModal, showToast } from '@/kit/feedback'
 import { stopPullDownRefresh } from '@/kit/lifecycle'
 import { getStorage, setStorage } from '@/kit/storage'
 import { appRecord } from '@/pages'
@@ -9,7 +9,7 @@ import { mall, server } from '@/test/mall'
 import { later } from '@/test/frame'
 import { ACCESS_TOKEN, VISITOR } from './keys'
 import { text } from './records'
-import { call as send, explain, promise, request, shownByLayer, upload } from './server'
+import { call as send, explain, explainInModal, promise, request, shownByLayer, upload } from './server'
 import type { ReplyEnvelope } from '@/types/server'
 
 vi.mock('@/kit/feedback', async (importOriginal) => {
@@ -19,6 +19,7 @@ vi.mock('@/kit/feedback', async (importOriginal) => {
     showToast: vi.fn(real.showToast),
     showLoading: vi.fn(real.showLoading),
     hideLoading: vi.fn(real.hideLoading),
+    showModal: vi.fn(real.showModal),
   }
 })
 vi.mock('@/kit/lifecycle', async (importOriginal) => {
@@ -33,6 +34,11 @@ beforeEach(() => {
   events = []
   vi.mocked(showToast).mockClear()
   vi.mocked(showToast).mockImplementation((options) => void events.push(`toast ${options.title}`))
+  vi.mocked(showModal).mockClear()
+  vi.mocked(showModal).mockImplementation(async (options) => {
+    events.push(`modal ${options.content}`)
+    return { confirm: true, cancel: false }
+  })
   vi.mocked(showLoading).mockClear()
   vi.mocked(hideLoading).mockClear()
   vi.mocked(stopPullDownRefresh).mockClear()
@@ -257,17 +263,26 @@ describe('call', () => {
     expect(await send('cart/list')).toBeNull()
   })
 
-  it('tells which replies the layer has shown, so that a caller adds no second toast', async () => {
+  it.each([
+    ['explain', 'toast', explain],
+    ['explainInModal', 'modal', explainInModal],
+  ])('tells which replies the layer has shown, so that %s adds no second message', async (_, kind, tell) => {
     answer(
       'coupon/receive',
       { code: 1, message: '已领取', data: null },
       { code: 2100, message: '已抢光', data: null },
+      { code: 2100, message: ' ', data: null },
     )
-    const shown = await send('coupon/receive', { id: 1 })
-    const left = await send('coupon/receive', { id: 1 })
-    expect([shown && shownByLayer(shown), left && shownByLayer(left)]).toEqual([true, false])
-    for (const reply of [shown, left]) if (reply) explain(reply)
-    expect(events.filter((event) => event.startsWith('toast'))).toEqual(['toast 已领取', 'toast 已抢光'])
+    const replies = []
+    for (let n = 0; n < 3; n++) replies.push(await send('coupon/receive', { id: 1 }))
+    expect(replies.map((reply) => reply && shownByLayer(reply))).toEqual([true, false, false])
+    for (const reply of replies) if (reply) await tell(reply, '领取失败')
+    expect(events.filter((event) => /^(toast|modal) /.test(event))).toEqual([
+      'toast 已领取',
+      `${kind} 已抢光`,
+      `${kind} 领取失败`,
+    ])
+    if (kind === 'modal') expect(vi.mocked(showModal).mock.calls[0]?.[0]).toMatchObject({ showCancel: false })
   })
 
   it.each([

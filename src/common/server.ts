@@ -1,4 +1,4 @@
-import { hideLoading, NETWORK_FAILED, NETWORK_TOAST, showLoading, showToast } from '@/kit/feedback'
+import { hideLoading, NETWORK_FAILED, NETWORK_TOAST, showLoading, showModal, showToast } from '@/kit/feedback'
 import { post, uploadFile, type UploadSource } from '@/kit/http'
 import { stopPullDownRefresh } from '@/kit/lifecycle'
 import { config } from '@/config'
@@ -51,6 +51,16 @@ export function explain(reply: ReplyEnvelope, fallback = '', duration?: number):
   if (shownByLayer(reply)) return
   const title = reply.message?.trim() ? reply.message : fallback
   if (title) showToast({ title, icon: 'none', duration })
+}
+
+/**
+ * A refusal the layer has not shown yet: the reply's message, else `fallback`, in a modal without a cancel button.
+ * Resolves once that modal is closed, or at once when there is nothing to show.
+ */
+export async function explainInModal(reply: ReplyEnvelope, fallback = ''): Promise<void> {
+  if (shownByLayer(reply)) return
+  const content = reply.message?.trim() ? reply.message : fallback
+  if (content) await showModal({ content, showCancel: false })
 }
 
 /** Signs the phone out: the stored user and request token go. */

@@ -177,7 +177,7 @@ describe('a new goods', () => {
     await tap(button('保存提交'))
     const [sent] = bodies('goods/add') as GoodsForm[]
     expect(calls('goods/add')).toHaveLength(1)
-    const tile = view.find('.seller-goods-build__picture').attributes('src')
+    const tile = view.find('.my-evaluate-pictures__image').attributes('src')
     expect([sent?.goods_images, tile]).toEqual([
       [tile],
       expect.stringMatching(/^\/api\/static\/upload\/goods\//),
@@ -234,7 +234,7 @@ describe('an edit', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const { view, here, button, tap, texts } = await open(`${BUILD_PAGE}?id=${ORANGES}`)
     expect(view.find('textarea').element.value).toBe('赣南脐橙')
-    expect(here().findAll('.seller-goods-build__picture')).toHaveLength(4)
+    expect(here().findAll('.my-evaluate-pictures__image')).toHaveLength(4)
     expect(texts('.seller-goods-build__category')).toEqual(['水果/柑橘'])
     const ticked = here()
       .findAll('.seller-goods-build__attributes [aria-checked="true"]')
@@ -475,7 +475,7 @@ describe('the pictures', () => {
     const { here, button, tap } = await open(`${BUILD_PAGE}?id=${ORANGES}`)
     const tiles = () =>
       here()
-        .findAll('.seller-goods-build__picture')
+        .findAll('.my-evaluate-pictures__image')
         .map((node) => node.attributes('src'))
     const [first, second, third, fourth] = tiles()
     answers.confirm = false

@@ -3,7 +3,7 @@ import { forget, GOODS_DRAFT, GOODS_PROPS, recall, store } from '@/common/keys'
 import { latestRuns } from '@/common/latest'
 import { pickImages } from '@/common/picker'
 import { fields, isFields, isUnset, list, record, text, toId } from '@/common/records'
-import { call, shownByLayer } from '@/common/server'
+import { call, explainInModal } from '@/common/server'
 import { readVisitor, leaveAfterToast, redirect, routeId, sellerGuard } from '@/common/util'
 import { showModal, showToast } from '@/kit/feedback'
 import type { PageQuery } from '@/kit/types'
@@ -302,7 +302,7 @@ export async function delfile(_page: GoodsBuild, file: string, done: () => void)
   const reply = await call('upload/delete', { file })
   if (!reply) return
   if (reply.code === 0) return done()
-  await refusal(reply)
+  await explainInModal(reply)
 }
 
 export function del(page: GoodsBuild, field: ImageField, index: number): Promise<void> {
@@ -311,11 +311,6 @@ export function del(page: GoodsBuild, field: ImageField, index: number): Promise
   return delfile(page, file, () => {
     if (page.goods[field][index] === file) page.goods[field][index] = ''
   })
-}
-
-/** A refusal's message, once: in a modal unless the request layer has shown it already. */
-async function refusal(reply: ReplyEnvelope): Promise<void> {
-  if (reply.message && !shownByLayer(reply)) await showModal({ content: reply.message, showCancel: false })
 }
 
 export type SaveOutcome = { body: GoodsForm } | { problem: string }
@@ -361,7 +356,7 @@ export function submit(page: GoodsBuild, onTop: () => boolean = () => true): Pro
       ? await call('goods/update', body, { loading: false })
       : await call('goods/add', body, { loading: false })
     if (!reply) return
-    if (reply.code !== 0) return refusal(reply)
+    if (reply.code !== 0) return explainInModal(reply)
     const leave = () => redirect(LIST_PAGE, 'redirect')
     await leaveAfterToast(updating ? '商品保存成功' : '商品发布成功', leave, onTop, 3000)
   }).then(() => undefined)

@@ -141,7 +141,7 @@ describe('saving', () => {
     ])
   })
 
-  it('sends an empty and a negative price unchanged, shows the refusal in a modal and keeps the edits', async () => {
+  it('sends an empty and a negative price unchanged, shows the refusal once and keeps the edits', async () => {
     const view = await open(oranges.goods_id)
     await input(view, 0, '输入售价').setValue('')
     await input(view, 1, '输入售价').setValue('-1')
@@ -149,8 +149,7 @@ describe('saving', () => {
     expect(
       (bodies('goods/update')[0] as { specs: { price: unknown }[] }).specs.map((spec) => spec.price),
     ).toEqual(['', '-1'])
-    expect(modals()).toEqual(['商品价格不正确'])
-    expect(shown.find((entry) => entry.kind === 'modal')).toMatchObject({ showCancel: false })
+    expect([toasts(), modals()]).toEqual([['商品价格不正确'], []])
     expect([input(view, 0, '输入售价').element.value, input(view, 1, '输入售价').element.value]).toEqual([
       '',
       '-1',
@@ -159,11 +158,19 @@ describe('saving', () => {
     expect(specsOf(oranges.goods_id).map((spec) => spec.price)).toEqual([29.9, 52.8])
   })
 
-  it('shows a refusal without a message in no modal', async () => {
-    answer('goods/update', null, 2001, '')
+  it.each([
+    [
+      'in a modal without cancel',
+      2001,
+      '商品不存在',
+      [{ kind: 'modal', content: '商品不存在', showCancel: false }],
+    ],
+    ['without a message in nothing', 2001, '', []],
+  ])('shows a refusal the request layer left %s', async (_, code, message, said) => {
+    answer('goods/update', null, code, message)
     const view = await open(oranges.goods_id)
     await save(view)
-    expect(shown).toEqual([])
+    expect(shown).toEqual(said)
   })
 })
 

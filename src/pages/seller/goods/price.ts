@@ -1,8 +1,8 @@
 import { busy } from '@/common/busy'
 import { isFields } from '@/common/records'
-import { call } from '@/common/server'
+import { call, explainInModal } from '@/common/server'
 import { leaveAfterToast, redirect, routeId, sellerGuard } from '@/common/util'
-import { showModal, showToast } from '@/kit/feedback'
+import { showToast } from '@/kit/feedback'
 import type { PageQuery } from '@/kit/types'
 import { specRows, type SpecRow } from '@/types/publish'
 import { goodsRecord, type GoodsRecord } from '@/types/storefront'
@@ -76,10 +76,7 @@ export async function submit(page: PricePage, onTop: () => boolean = () => true)
     if (!page.specsRead) return showToast({ title: SPECS_UNREAD, icon: 'none' })
     const reply = await call('goods/update', body(page))
     if (!reply) return
-    if (reply.code !== 0) {
-      if (reply.message) await showModal({ content: reply.message, showCancel: false })
-      return
-    }
+    if (reply.code !== 0) return explainInModal(reply)
     await leaveAfterToast('设置成功', () => redirect(LIST_PAGE, 'redirect'), onTop, 3000)
   })
 }
