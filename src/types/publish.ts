@@ -87,6 +87,19 @@ export const newGoodsForm = (): GoodsForm => ({
   attributes: {},
 })
 
+/**
+ * The text fields of a goods picture upload, thumbnail asked: the form's store and goods go along once it has
+ * them (a new goods has neither).
+ */
+export function goodsPictureFields(goods: Partial<GoodsForm>): Record<string, string | number | boolean> {
+  return {
+    ...(goods.store_id ? { store_id: goods.store_id } : {}),
+    folder: 'goods/',
+    ...(goods.goods_id ? { item_id: goods.goods_id } : {}),
+    thumbnail: true,
+  }
+}
+
 /** The row "添加规格" adds, and the one row a goods without stored specs starts with. */
 export const emptySpecRow = (): SpecRow => ({
   spec_1: '',

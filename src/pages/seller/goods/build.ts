@@ -12,6 +12,7 @@ import {
   brandRows,
   categoryAttributes,
   goodsForm,
+  goodsPictureFields,
   newGoodsForm,
   specRows,
   type BrandRow,
@@ -275,17 +276,10 @@ export type ImageField = 'goods_images'
 
 /** One picture to `upload/add`: it replaces the entry at `index`, or is appended from the plus tile. */
 export function upload(page: GoodsBuild, field: ImageField, index: number): Promise<number> {
-  const { store_id, goods_id } = page.goods
   const appends = index >= page.goods[field].length
   return pickImages({
     endpoint: 'upload/add',
-    fields: {
-      ...(store_id ? { store_id } : {}),
-      folder: 'goods/',
-      belong: 2,
-      ...(goods_id ? { item_id: goods_id } : {}),
-      thumbnail: true,
-    },
+    fields: { ...goodsPictureFields(page.goods), belong: 2 },
     onUpload: ({ thumbnail }) => {
       if (!thumbnail) return
       // Two appends on their way at once must both find a place.

@@ -3,7 +3,14 @@ import { GOODS_DRAFT, GOODS_PROPS, recall, store } from '@/common/keys'
 import { pickImages } from '@/common/picker'
 import { isEmpty, pageBack, sellerGuard } from '@/common/util'
 import { showModal, showToast } from '@/kit/feedback'
-import { emptySpecRow, type GoodsForm, type SpecDimension, type SpecRow, type SpecSet } from '@/types/publish'
+import {
+  emptySpecRow,
+  goodsPictureFields,
+  type GoodsForm,
+  type SpecDimension,
+  type SpecRow,
+  type SpecSet,
+} from '@/types/publish'
 
 export const SPEC_PAGE = '/pages/seller/goods/spec'
 
@@ -105,22 +112,13 @@ export function cancel(): Promise<boolean> {
   return pageBack()
 }
 
-/** Fields of an upload from the handed-over form; a form without a store or goods id sends neither. */
-function uploadFields(goods: Partial<GoodsForm>): Record<string, string | number | boolean> {
-  const fields: Record<string, string | number | boolean> = { folder: 'goods/' }
-  if (goods.store_id) fields.store_id = goods.store_id
-  if (goods.goods_id) fields.item_id = goods.goods_id
-  fields.thumbnail = true
-  return fields
-}
-
 /** A spec image: picked, uploaded, and written into the row it was picked for, wherever that row now stands. */
 export function upload(page: SpecPage, field: 'image', index: number): Promise<number> {
   const row: SpecRow | undefined = page.props.specs[index]
   if (!row) return Promise.resolve(0)
   return pickImages({
     endpoint: 'upload/file',
-    fields: uploadFields(page.goods),
+    fields: goodsPictureFields(page.goods),
     onUpload: ({ thumbnail }) => {
       if (thumbnail) row[field] = thumbnail
     },
