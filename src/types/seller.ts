@@ -54,3 +54,17 @@ export function monthFigures(data: unknown): MonthFigures {
   const row = fields(data)
   return { money: money(row.money), quantity: num(row, 'quantity'), refunds: num(row, 'refunds') }
 }
+
+/** A same-city delivery way a store may choose, from `delivery/types`. */
+export interface DeliveryWay {
+  code: string
+  name: string
+}
+
+/** The ways of `delivery/types`, whose data is the list itself; entries without a code drop out. */
+export function deliveryWays(data: unknown): DeliveryWay[] {
+  if (!Array.isArray(data)) return []
+  return data
+    .map((entry) => ({ code: text(entry, 'code'), name: text(entry, 'name') }))
+    .filter((way) => way.code !== '')
+}
