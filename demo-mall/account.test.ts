@@ -72,7 +72,7 @@ describe('my/order/remind', () => {
   const remind = async (userid = buyer.userid) => (await call('my/order/remind', null, userid)).data
 
   it("counts the seeded buyer's orders by state, and nobody else's", async () => {
-    expect(await remind()).toEqual({ pending: 2, accepted: 3, shipped: 3, evaluation: 1, refund: 1 })
+    expect(await remind()).toEqual({ pending: 2, accepted: 6, shipped: 3, evaluation: 1, refund: 4 })
     expect(await remind(newcomer.userid)).toEqual({
       pending: 0,
       accepted: 2,

@@ -66,7 +66,7 @@ describe('delivery/freight', () => {
   it("names the store's delivery service, and reads coordinates sent as text", async () => {
     const place = { latitude: String(home!.latitude), longitude: String(home!.longitude) }
     expect(await freight([entry(bakery.store_id, place)])).toEqual({
-      [bakery.store_id]: { name: '蜂鸟配送', freight: 5, arrived: '现在下单，预计35分钟后送达' },
+      [bakery.store_id]: { name: '蓝鹊配送', freight: 5, arrived: '现在下单，预计35分钟后送达' },
     })
   })
 
@@ -90,7 +90,7 @@ describe('delivery/freight', () => {
         'orchard',
         entry(cornerShop.store_id, home!),
       ]),
-    ).toEqual({ [cornerShop.store_id]: { name: '顺丰同城', freight: 12, arrived: expect.any(String) } })
+    ).toEqual({ [cornerShop.store_id]: { name: '橙点跑腿', freight: 12, arrived: expect.any(String) } })
   })
 
   it('leaves out the same-city entry of a store without a same-city template', async () => {

@@ -18,7 +18,7 @@ import { pictureSvg } from './data/picture.ts'
 import { registerGoods } from './goods.ts'
 import { registerGrade } from './grade.ts'
 import { registerIntegral } from './integral.ts'
-import { fail, isRecord, MallError, mallContext, ok } from './mall.ts'
+import { fail, isRecord, MallError, mallContext, numeric, ok } from './mall.ts'
 import { registerMealbuy } from './mealbuy.ts'
 import { registerOrder } from './order.ts'
 import { registerOrders } from './orders.ts'
@@ -32,6 +32,7 @@ import { registerSeller } from './seller.ts'
 import { registerSite } from './site.ts'
 import { registerSms } from './sms.ts'
 import { registerStore } from './store.ts'
+import { registerStoreset, reviewStore } from './storeset.ts'
 import { registerTemplate } from './template.ts'
 import type {
   DemoMallOptions,
@@ -62,6 +63,7 @@ const areas: MallArea[] = [
   registerRegion,
   registerGoods,
   registerStore,
+  registerStoreset,
   registerCategory,
   registerBrand,
   registerPublish,
@@ -208,6 +210,12 @@ export function createDemoMall(options: DemoMallOptions = {}) {
       const payTradeNo = isRecord(body) && typeof body.payTradeNo === 'string' ? body.payTradeNo : ''
       return c.json(ok(paidNotice(state, payTradeNo)))
     })
+    app.post('/__test/review', async (c) => {
+      const { body } = await readInput(c.req.raw)
+      const fields = isRecord(body) ? body : {}
+      const remark = typeof fields.remark === 'string' ? fields.remark : ''
+      return c.json(ok(reviewStore(state, numeric(fields.store_id), numeric(fields.state), remark)))
+    })
   }
 
   app.get('/static/poster/:file', (c) => {
@@ -260,6 +268,9 @@ export function createDemoMall(options: DemoMallOptions = {}) {
     signIn: (userid: number): string => sessions.issue(userid),
     /** A payment provider's notice that a pending payment was paid; false when it cannot settle. */
     notifyPaid: (payTradeNo: string): boolean => paidNotice(state, payTradeNo),
+    /** The platform opens (1), closes (2) or refuses (3) a store; false when there is no such store or decision. */
+    review: (storeId: number, decision: 1 | 2 | 3, remark = ''): boolean =>
+      reviewStore(state, storeId, decision, remark),
     endpoints: (): string[] => [...routes.keys()],
   }
 }

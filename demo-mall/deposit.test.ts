@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createDemoMall } from './app.ts'
 import { addresses } from './data/addresses.ts'
 import { apples, specs } from './data/goods.ts'
-import { buyer, newcomer, seller } from './data/users.ts'
+import { applicant, buyer, grocer, newcomer, seller } from './data/users.ts'
 import { buyerCard, DEMO_PAY_PASSWORD } from './data/wallets.ts'
 import { signedCaller } from './testing.ts'
 import type { Json, MallState } from './types.ts'
@@ -275,17 +275,63 @@ describe('deposit/recharge', () => {
     ])
     expect((await rows('deposit/trade')).list[0]).toMatchObject({ amount: '100.00', status: 'SUCCESS' })
   })
+})
 
-  it('tops up the bond of a user without a wallet, with no reward off its tier', async () => {
-    const { payTradeNo } = (
-      await recharge({ money: 50, payment_code: 'alipay', fundtype: 'bond' }, newcomer.userid)
-    ).data
-    mall.notifyPaid(payTradeNo)
-    expect(walletRow(newcomer.userid)).toMatchObject({ money: 0, bond: 5000, account: '88000103' })
-    expect((await ledger({ fundtype: 'bond' }, newcomer.userid)).list).toEqual([
-      expect.objectContaining({ title: '余额充值', amount: '50.00', balance: '50.00' }),
+describe('deposit/recharge of the bond', () => {
+  const bond = (fields: Record<string, Json>, userid = seller.userid) =>
+    call<{ payTradeNo: string }>(
+      'deposit/recharge',
+      { terminal: 'APP', money: 500, payment_code: 'wxpay', fundtype: 'bond', ...fields },
+      userid,
+    )
+
+  it.each<[string, Record<string, Json>, number, string]>([
+    ['a user without a store', {}, buyer.userid, '您还没有店铺'],
+    ['an applicant under review', {}, applicant.userid, '您还没有店铺'],
+    ['a store of the free grade', { money: 500 }, grocer.userid, '当前店铺等级无需缴纳保证金'],
+    ['an amount of 0, before the grade', { money: 0 }, grocer.userid, '请输入正确的充值金额'],
+    ['a cent less than the grade charges', { money: '499.99' }, seller.userid, '保证金金额不正确'],
+    ['another grade’s charge', { money: 2000 }, seller.userid, '保证金金额不正确'],
+    ['a channel that is none, before the store', { payment_code: 'deposit' }, buyer.userid, '请选择支付方式'],
+  ])('refuses %s, and makes nothing', async (_, fields, userid, message) => {
+    expect(await bond(fields, userid)).toEqual(refusal(message))
+    expect(mall.state.payments).toEqual([])
+  })
+
+  it('refuses a store whose grade is gone as one that asks for nothing', async () => {
+    mall.state.storeGrades = mall.state.storeGrades.filter((grade) => grade.id !== 2)
+    expect(await bond({})).toEqual(refusal('当前店铺等级无需缴纳保证金'))
+  })
+
+  it('credits the bond alone once paid, under its own title, with no reward off a tier of the same amount', async () => {
+    // 100 is the tier that brings a 10 yuan reward to the balance.
+    mall.state.storeGrades.find((grade) => grade.id === 2)!.charge = 100
+    const { payTradeNo } = (await bond({ money: '100.00' })).data
+    expect((await rows('deposit/trade', {}, seller.userid)).list[0]).toMatchObject({
+      title: '缴纳保证金',
+      flow: 'income',
+      amount: '100.00',
+      status: 'PENDING',
+    })
+    expect(walletRow(seller.userid)!.bond).toBe(0)
+
+    expect(mall.notifyPaid(payTradeNo)).toBe(true)
+    expect(walletRow(seller.userid)).toMatchObject({ money: 0, bond: 10000 })
+    expect((await ledger({ fundtype: 'bond' }, seller.userid)).list).toEqual([
+      {
+        title: '缴纳保证金',
+        balance: '100.00',
+        flow: 'income',
+        amount: '100.00',
+        end_time: expect.any(String),
+        bizIdentity: 'RECHARGE',
+      },
     ])
-    expect((await ledger({}, newcomer.userid)).list).toEqual([])
+    expect((await ledger({}, seller.userid)).list).toEqual([])
+    expect((await call('deposit/read', null, seller.userid)).data).toMatchObject({
+      bond: '100.00',
+      money: '0.00',
+    })
   })
 })
 

@@ -1,6 +1,7 @@
 import { fundAccount } from './data/wallets.ts'
 import { ok, paged, refuse, yuanText } from './mall.ts'
 import { orderTime } from './order.ts'
+import { ownStore } from './seller.ts'
 import { takeSmsCode } from './sms.ts'
 import type {
   DemoMallOptions,
@@ -79,6 +80,10 @@ export function checkPayPassword(wallet: WalletSeed, password: string): void {
   if (password !== wallet.password) refuse('支付密码错误')
 }
 
+/** How a top-up reads in the ledger and the trade records: a balance top-up, or the store bond paid. */
+const rechargeTitle = (payment: PaymentSeed): string =>
+  payment.fundtype === 'bond' ? '缴纳保证金' : '余额充值'
+
 /** A new pending payment; one that moves money also goes into the payer's trade records. */
 export function createPayment(
   state: MallState,
@@ -103,7 +108,7 @@ export function createPayment(
     const recharge = payment.bizIdentity === 'RECHARGE'
     state.trades.push({
       userid: payment.userid,
-      title: recharge ? '余额充值' : '订单支付',
+      title: recharge ? rechargeTitle(payment) : '订单支付',
       flow: recharge ? 'income' : 'outlay',
       amount: payment.amount,
       add_time: payment.add_time,
@@ -122,7 +127,7 @@ export function settleRecharge(state: MallState, payment: PaymentSeed, now: Date
     wallet[fundtype] += amount
     writeLedger(state, wallet, { fundtype, title, flow: 'income', amount, bizIdentity: 'RECHARGE' }, now)
   }
-  credit('余额充值', payment.amount)
+  credit(rechargeTitle(payment), payment.amount)
   if (payment.reward) credit('充值赠送', payment.reward)
   return true
 }
@@ -231,6 +236,14 @@ function rechargeSetting(ctx: MallContext) {
   return ok(ctx.state.rechargeTiers.map((tier) => ({ money: tier.money / 100, reward: tier.reward / 100 })))
 }
 
+/** A bond is paid by the owner of an open store, and is exactly what the store's grade charges. */
+function checkBond(ctx: MallContext, amount: number): void {
+  const store = ownStore(ctx)
+  const charge = ctx.state.storeGrades.find((grade) => grade.id === store.sgrade)?.charge ?? 0
+  if (charge <= 0) refuse('当前店铺等级无需缴纳保证金')
+  if (amount !== Math.round(charge * 100)) refuse('保证金金额不正确')
+}
+
 function recharge(ctx: MallContext) {
   const { state } = ctx
   const userid = ctx.requireUser()
@@ -240,7 +253,10 @@ function recharge(ctx: MallContext) {
   if (code !== 'wxpay' && code !== 'alipay') refuse('请选择支付方式')
   const fundtype = ctx.text('fundtype')
   if (!FUNDTYPES.includes(fundtype)) refuse('资金类型不正确')
-  const reward = state.rechargeTiers.find((tier) => tier.money === amount)?.reward ?? 0
+  if (fundtype === 'bond') checkBond(ctx, amount)
+  // The tiers' rewards are for the balance; a bond is paid as it stands.
+  const reward =
+    fundtype === 'money' ? (state.rechargeTiers.find((tier) => tier.money === amount)?.reward ?? 0) : 0
   const payment = createPayment(state, {
     userid,
     bizIdentity: 'RECHARGE',

@@ -48,7 +48,7 @@ describe('delivery/freight', () => {
   it("prices the goods page's entry, the whole address merged in", async () => {
     expect(
       await freight([{ type: 'locality', store_id: bakery.store_id, amount: 16.8, weight: 0.45, ...home }]),
-    ).toEqual({ [bakery.store_id]: { name: '蜂鸟配送', freight: 5, arrived: '现在下单，预计35分钟后送达' } })
+    ).toEqual({ [bakery.store_id]: { name: '蓝鹊配送', freight: 5, arrived: '现在下单，预计35分钟后送达' } })
   })
 
   it.each([

@@ -21,6 +21,16 @@ describe('store grades', () => {
     expect(await call('store/grade', { id })).toEqual(refusal('店铺等级不存在'))
   })
 
+  it.each<[Json, number[]]>([
+    [{ page_size: 2 }, [1, 2]],
+    [{ page_size: '1' }, [1]],
+    [{ page_size: 0 }, [1, 2, 3]],
+    [{ page_size: 'all' }, [1, 2, 3]],
+  ])('lists at most the page size of %j', async (body, ids) => {
+    const { list } = (await call<{ list: { id: number }[] }>('store/grades', body)).data
+    expect(list.map((row) => row.id)).toEqual(ids)
+  })
+
   it('lists every grade, the free one first', async () => {
     const { list } = (await call<{ list: { id: number; charge: number }[] }>('store/grades', null)).data
     expect(list.map((row) => [row.id, row.charge])).toEqual([

@@ -18,8 +18,11 @@ export function registerGrade(api: MallApi): void {
     const grade = ctx.state.storeGrades.find((row) => row.id === id)
     return ok(gradeRow(grade ?? refuse('店铺等级不存在')))
   })
+  // At most `page_size` grades; all of them when it is missing or below 1.
   api.route('store/grades', (ctx) => {
     ctx.requireUser()
-    return ok({ list: ctx.state.storeGrades.map(gradeRow) })
+    const size = Math.floor(ctx.number('page_size'))
+    const rows = size >= 1 ? ctx.state.storeGrades.slice(0, size) : ctx.state.storeGrades
+    return ok({ list: rows.map(gradeRow) })
   })
 }

@@ -50,12 +50,12 @@ describe('the seeded orders', () => {
     }
   })
 
-  it('leave the orchard’s first-order gift to the buyer, and order/create numbers past them', async () => {
+  it('count the buyer’s refunded orchard orders, so no first-order gift there, and order/create numbers past them', async () => {
     await checkout([[specOf(oranges.goods_id), 1]])
     const made = mall.state.orders.at(-1)!
-    expect(made).toMatchObject({ order_id: 21, seller_id: orchard.store_id, discount: 5 })
-    expect(new Set(mall.state.orders.map((row) => row.order_sn)).size).toBe(21)
-    expect(new Set(mall.state.orders.map((row) => row.payment_id)).size).toBe(21)
+    expect(made).toMatchObject({ order_id: 26, seller_id: orchard.store_id, discount: 0 })
+    expect(new Set(mall.state.orders.map((row) => row.order_sn)).size).toBe(26)
+    expect(new Set(mall.state.orders.map((row) => row.payment_id)).size).toBe(26)
   })
 
   it('can be paid at the cashier by their own bizOrderId', async () => {
@@ -71,14 +71,15 @@ describe('the seeded orders', () => {
 })
 
 describe('my/order/list', () => {
-  const all = [11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]
+  /** The orchard orders of the store's seeded refunds come first: 21 to 23 paid, 24 and 25 finished. */
+  const all = [25, 24, 23, 22, 21, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]
 
   it.each<[string, number[]]>([
     ['', all],
     ['all', all],
     ['pending', [2, 1]],
     ['teaming', [11]],
-    ['accepted', [10, 3]],
+    ['accepted', [23, 22, 21, 10, 3]],
     ['shipped', [6, 5, 4]],
     ['finished', [7]],
     ['refund', all],
@@ -88,17 +89,17 @@ describe('my/order/list', () => {
   })
 
   it('pages by ten unless told', async () => {
-    expect(await list({})).toMatchObject({ list: { length: 10 }, pagination: { page: 1, total: 11 } })
-    expect(ids(await list({ page: 2 }))).toEqual([1])
-    expect(await list({ page: 2, page_size: 4 })).toMatchObject({ pagination: { page: 2, total: 11 } })
-    expect(ids(await list({ page: 2, page_size: 4 }))).toEqual([7, 6, 5, 4])
+    expect(await list({})).toMatchObject({ list: { length: 10 }, pagination: { page: 1, total: 16 } })
+    expect(ids(await list({ page: 2 }))).toEqual([6, 5, 4, 3, 2, 1])
+    expect(await list({ page: 2, page_size: 4 })).toMatchObject({ pagination: { page: 2, total: 16 } })
+    expect(ids(await list({ page: 2, page_size: 4 }))).toEqual([21, 11, 10, 9])
     expect(ids((await call<Page>('my/order/list', {}, newcomer.userid)).data)).toEqual([18, 16, 12])
   })
 
   it('moves a group-buy order to the accepted ones once its group is full', async () => {
     mall.state.teamGroups.find((row) => row.teamid === seeded(11).teamid)!.status = 1
     expect(ids(await list({ type: 'teaming' }))).toEqual([])
-    expect(ids(await list({ type: 'accepted' }))).toEqual([11, 10, 3])
+    expect(ids(await list({ type: 'accepted' }))).toEqual([23, 22, 21, 11, 10, 3])
   })
 
   it('counts the order that opened a group as waiting for it once paid', async () => {
@@ -115,7 +116,7 @@ describe('my/order/list', () => {
       payment_code: 'deposit',
       password: DEMO_PAY_PASSWORD,
     })
-    expect(ids(await list({ type: 'teaming' }))).toEqual([21, 11])
+    expect(ids(await list({ type: 'teaming' }))).toEqual([26, 11])
   })
 
   it('gives paid orders the latest news of their delivery', async () => {
@@ -137,6 +138,11 @@ describe('my/order/list', () => {
       9: 'none',
       10: 'none',
       11: 'none',
+      21: 'none',
+      22: 'none',
+      23: 'none',
+      24: parcel('包裹1', '【杭州市】快件已签收，签收人：本人', '2024-04-09 16:00:00'),
+      25: parcel('包裹1', '【杭州市】快件已签收，签收人：本人', '2024-04-04 16:00:00'),
     })
     expect((await list({ type: 'pending' })).list.find((row) => row.order_id === 2)).not.toHaveProperty(
       'delivery',

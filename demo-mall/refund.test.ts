@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createDemoMall } from './app.ts'
-import { cornerShop } from './data/stores.ts'
+import { cornerShop, orchard } from './data/stores.ts'
 import { buyer, grocer, newcomer, seller } from './data/users.ts'
 import { signedCaller } from './testing.ts'
 import type { Json, OrderSeed } from './types.ts'
@@ -34,6 +34,8 @@ const application = (fields: Record<string, Json> = {}): Record<string, Json> =>
 })
 const aboveByACent = (yuan: number): number => (Math.round(yuan * 100) + 1) / 100
 const amountOf3 = orderOf(3).order_amount
+/** The refund a new application gets, after the seeded ones. */
+const NEXT = 8
 
 /** Refusals of the application's own fields, for `refund/add` of order 3 and `refund/update` of refund 1. */
 const fieldRefusals = (total: number): [string, Record<string, Json>, string][] => [
@@ -79,9 +81,10 @@ describe('the seeded refund', () => {
     expect(order).toMatchObject({ refund_id: 1, refund_status: 'GOING', order_amount: 27.8 })
     expect(await read(1)).toEqual(expected)
     expect(await read(1, grocer.userid)).toEqual(expected)
+    // The buyer's refunds at the orchard (3 to 7) come before it.
     expect((await call<Page<Row>>('my/refund/list', {})).data).toEqual({
-      list: [expected],
-      pagination: { page: 1, total: 1 },
+      list: [...Array.from({ length: 5 }, () => expect.anything()), expected],
+      pagination: { page: 1, total: 6 },
     })
   })
 
@@ -106,12 +109,12 @@ describe('refund/add', () => {
     expect(await call('refund/add', application())).toEqual({
       code: 0,
       message: '退款申请已提交',
-      data: { refund_id: 3 },
+      data: { refund_id: NEXT },
     })
     const goods = await call<{ list: Json[] }>('order/goods', { order_id: 3 })
     const [row] = (await call<Page<Row>>('my/refund/list', { status: 'GOING' })).data.list
     expect(row).toMatchObject({
-      refund_id: 3,
+      refund_id: NEXT,
       order_id: 3,
       order_sn: orderOf(3).order_sn,
       status: 'GOING',
@@ -124,10 +127,10 @@ describe('refund/add', () => {
       items: goods.data.list,
     })
     expect((await call('order/read', { order_id: 3 })).data).toMatchObject({
-      refund_id: 3,
+      refund_id: NEXT,
       refund_status: 'GOING',
     })
-    expect((await history(3)).list).toEqual([
+    expect((await history(NEXT)).list).toEqual([
       expect.objectContaining({
         sender: `买家${buyer.nickname}`,
         content: '买家发起退款申请：退款金额 12.30 元，原因：质量问题',
@@ -139,7 +142,7 @@ describe('refund/add', () => {
     expect(await call('refund/add', application({ refund_total_fee: String(amountOf3) }))).toMatchObject({
       code: 0,
     })
-    expect((await read(3)).refund_total_fee).toBe(amountOf3)
+    expect((await read(NEXT)).refund_total_fee).toBe(amountOf3)
   })
 
   it.each<[string, Record<string, Json>, string]>([
@@ -157,8 +160,8 @@ describe('refund/add', () => {
   ])('refuses %s, and writes nothing', async (_, fields, message) => {
     const before = structuredClone(mall.state.orders)
     expect(await call('refund/add', application(fields))).toEqual(refusal(message))
-    expect(mall.state.refunds).toHaveLength(2)
-    expect(mall.state.refundLogs).toHaveLength(3)
+    expect(mall.state.refunds).toHaveLength(7)
+    expect(mall.state.refundLogs).toHaveLength(13)
     expect(mall.state.orders).toEqual(before)
   })
 
@@ -270,7 +273,7 @@ describe('refund/message', () => {
     ['201 characters', '留'.repeat(201), '留言内容不能超过200个字'],
   ])('refuses content %s', async (_, content, message) => {
     expect(await call('refund/message', { refund_id: 1, content })).toEqual(refusal(message))
-    expect(mall.state.refundLogs).toHaveLength(3)
+    expect(mall.state.refundLogs).toHaveLength(13)
   })
 
   it('names a buyer without a nickname by the username', async () => {
@@ -323,15 +326,128 @@ describe('who may see a refund', () => {
 
 describe('my/refund/list', () => {
   it.each<[string, number[]]>([
-    ['', [3, 1]],
-    ['GOING', [3]],
-    ['CLOSED', [1]],
-    ['SUCCESS', []],
+    ['', [8, 7, 6, 5, 4, 3, 1]],
+    ['GOING', [8, 5, 4, 3]],
+    ['CLOSED', [7, 1]],
+    ['SUCCESS', [6]],
     ['going', []],
     ['ALL', []],
   ])('status "%s" lists %j, newest first', async (status, expected) => {
     await call('refund/add', application())
     await call('refund/cancel', { refund_id: 1 })
     expect(await refunds(status)).toEqual(expected)
+  })
+})
+
+describe('the orchard’s refunds', () => {
+  const storeList = async (fields: Record<string, Json>, userid = seller.userid) =>
+    (await call<Page<Row>>('seller/refund/list', fields, userid)).data
+  const ours = () => mall.state.refunds.filter((row) => row.seller_id === orchard.store_id)
+  const wallet = (userid: number) => mall.state.wallets.find((row) => row.userid === userid)!
+
+  it('are seeded in every state, the demo buyer’s on orders that carry them, each with a history', () => {
+    const mine = ours().filter((row) => row.buyer_id === buyer.userid)
+    expect(mine.map((row) => [row.refund_id, row.status, row.intervene, row.shipped])).toEqual([
+      [3, 'GOING', 0, 0],
+      [4, 'GOING', 0, 0],
+      [5, 'GOING', 1, 0],
+      [6, 'SUCCESS', 0, 1],
+      [7, 'CLOSED', 0, 2],
+    ])
+    for (const refund of ours()) {
+      const order = orderOf(refund.order_id)
+      expect(order).toMatchObject({ seller_id: orchard.store_id, buyer_id: refund.buyer_id })
+      expect(order).toMatchObject({ refund_id: refund.refund_id, refund_status: refund.status })
+      expect(refund.refund_total_fee).toBeLessThanOrEqual(refund.total_fee)
+      expect(mall.state.refundLogs.some((log) => log.refund_id === refund.refund_id)).toBe(true)
+    }
+  })
+
+  it.each<[string, number[]]>([
+    ['', [2, 3, 4, 5, 6, 7]],
+    ['GOING', [2, 3, 4, 5]],
+    ['SUCCESS', [6]],
+    ['CLOSED', [7]],
+    ['going', []],
+    ['ALL', []],
+  ])('are listed for status "%s" newest first, as refund/read answers them', async (status, expected) => {
+    const { list } = await storeList({ status })
+    expect(list.map((row) => row.refund_id)).toEqual(expected)
+    if (list[0]) expect(list[0]).toEqual(await read(list[0].refund_id, seller.userid))
+  })
+
+  it('are paged by ten unless told, for the store’s owner alone', async () => {
+    expect((await storeList({ page: 2, page_size: 4 })).list.map((row) => row.refund_id)).toEqual([6, 7])
+    expect((await storeList({})).pagination).toEqual({ page: 1, total: 6 })
+    expect((await storeList({}, grocer.userid)).list.map((row) => row.refund_id)).toEqual([1])
+    for (const userid of [buyer.userid, newcomer.userid])
+      expect(await call('seller/refund/list', {}, userid)).toEqual(refusal('您还没有店铺'))
+    expect(await call('seller/refund/list', {}, GUEST)).toEqual(refusal('请先登录', 4004))
+  })
+
+  it('are paid back by refund/agree into the buyer’s balance, which the buyer then reads', async () => {
+    const refund = ours().find((row) => row.refund_id === 4)!
+    expect(await call('refund/agree', { refund_id: '4' }, seller.userid)).toEqual({
+      code: 0,
+      message: '退款成功',
+      data: null,
+    })
+    expect(await read(4)).toMatchObject({ status: 'SUCCESS', refund_total_fee: 30 })
+    expect(orderOf(refund.order_id).refund_status).toBe('SUCCESS')
+    expect(await refunds('SUCCESS')).toEqual([6, 4])
+    expect(wallet(buyer.userid).money).toBe(80000 + 3000)
+    const { data } = await call<Page<Row>>('deposit/record', { fundtype: 'money' })
+    expect(data.list[0]).toMatchObject({
+      title: '订单退款',
+      flow: 'income',
+      amount: '30.00',
+      balance: '830.00',
+    })
+    expect((await history(4)).list[0]).toMatchObject({
+      sender: orchard.store_name,
+      content: '商家同意退款，退款金额 30.00 元',
+    })
+  })
+
+  it('are refused by refund/refuse with the reason, trimmed, and stay open for the buyer', async () => {
+    const content = `  ${'货'.repeat(199)}。 `
+    expect(await call('refund/refuse', { refund_id: 3, content }, seller.userid)).toEqual({
+      code: 0,
+      message: '提交成功',
+      data: null,
+    })
+    expect((await history(3)).list[0]).toMatchObject({
+      sender: orchard.store_name,
+      content: `商家拒绝退款，理由：${'货'.repeat(199)}。`,
+    })
+    expect(await read(3)).toMatchObject({ status: 'GOING' })
+    expect(wallet(buyer.userid).money).toBe(80000)
+    const body = { refund_id: 3, refund_total_fee: 1, shipped: 0, refund_reason: '其他', refund_desc: '' }
+    expect((await call('refund/update', body)).code).toBe(0)
+    expect((await call('refund/intervene', { refund_id: 3 })).code).toBe(0)
+  })
+
+  it.each<[string, number, Json, string]>([
+    ['another store’s refund', seller.userid, 1, '退款记录不存在'],
+    ['the buyer’s own refund', buyer.userid, 3, '退款记录不存在'],
+    ['a refund that is none', seller.userid, 99, '退款记录不存在'],
+    ['a refund paid back', seller.userid, 6, '退款已结束'],
+    ['a refund withdrawn', seller.userid, 7, '退款已结束'],
+    ['a guest', GUEST, 3, '请先登录'],
+  ])('refuse to end %s, and change nothing', async (_, userid, refund_id, message) => {
+    const books = () => structuredClone([mall.state.refunds, mall.state.refundLogs, mall.state.wallets])
+    const before = books()
+    for (const endpoint of ['refund/agree', 'refund/refuse'])
+      expect(await call(endpoint, { refund_id, content: '不同意' }, userid)).toMatchObject({ message })
+    expect(books()).toEqual(before)
+  })
+
+  it.each<[string, Json, string]>([
+    ['a blank reason', ' \n ', '请填写拒绝理由'],
+    ['no reason', null, '请填写拒绝理由'],
+    ['a reason of 201 characters', '因'.repeat(201), '拒绝理由不能超过200个字'],
+  ])('refuse a refusal with %s', async (_, content, message) => {
+    expect(await call('refund/refuse', { refund_id: 3, content }, seller.userid)).toEqual(refusal(message))
+    expect(mall.state.refundLogs).toHaveLength(13)
   })
 })

@@ -1,6 +1,8 @@
+import { openWallet, writeLedger } from './deposit.ts'
 import { numeric, ok, paged, refuse, toCents, yuanText } from './mall.ts'
 import { orderTime } from './order.ts'
 import { orderRow } from './orders.ts'
+import { ownStore } from './seller.ts'
 import type { MallApi, MallContext, MallState, RefundLogSeed, RefundSeed } from './types.ts'
 
 const STATUSES: readonly string[] = ['GOING', 'SUCCESS', 'CLOSED']
@@ -46,17 +48,21 @@ function senderName(state: MallState, refund: RefundSeed, log: RefundLogSeed): s
   return `买家${buyer ? buyer.nickname || buyer.username : ''}`
 }
 
+/** Who may act on a refund: its buyer, the owner of its store, or either. */
+type Party = 'buyer' | 'seller' | 'either'
+
 /**
- * The refund `refund_id` names, for its buyer, or also for the store's owner when `party`; anyone else, like a
- * refund that does not exist, is told "退款记录不存在".
+ * The refund `refund_id` names, for the `party` allowed; anyone else, like a refund that does not exist, is told
+ * "退款记录不存在".
  */
-function refundFor(ctx: MallContext, party: boolean): RefundSeed {
+function refundFor(ctx: MallContext, party: Party): RefundSeed {
   const userid = ctx.requireUser()
   const id = numeric(ctx.fields.refund_id)
   const refund =
     Number.isInteger(id) && id > 0 ? ctx.state.refunds.find((row) => row.refund_id === id) : undefined
-  if (refund && (refund.buyer_id === userid || (party && refund.seller_id === userid))) return refund
-  return refuse('退款记录不存在')
+  const buyer = refund?.buyer_id === userid && party !== 'seller'
+  const seller = refund?.seller_id === userid && party !== 'buyer'
+  return refund && (buyer || seller) ? refund : refuse('退款记录不存在')
 }
 
 interface Terms {
@@ -128,7 +134,7 @@ function add(ctx: MallContext) {
 }
 
 function update(ctx: MallContext) {
-  const refund = refundFor(ctx, false)
+  const refund = refundFor(ctx, 'buyer')
   if (isFinal(refund)) refuse('退款已结束，不能修改')
   const terms = termsOf(ctx, refund.total_fee)
   Object.assign(refund, terms)
@@ -137,7 +143,7 @@ function update(ctx: MallContext) {
 }
 
 function cancel(ctx: MallContext) {
-  const refund = refundFor(ctx, false)
+  const refund = refundFor(ctx, 'buyer')
   if (isFinal(refund)) refuse('退款已结束，不能取消')
   refund.status = 'CLOSED'
   const order = ctx.state.orders.find((row) => row.order_id === refund.order_id)
@@ -147,7 +153,7 @@ function cancel(ctx: MallContext) {
 }
 
 function intervene(ctx: MallContext) {
-  const refund = refundFor(ctx, false)
+  const refund = refundFor(ctx, 'buyer')
   // Open on a final refund as well: the buyer may still dispute how it ended.
   if (refund.intervene === 1) refuse('已申请过平台介入')
   refund.intervene = 1
@@ -156,7 +162,7 @@ function intervene(ctx: MallContext) {
 }
 
 function logs(ctx: MallContext) {
-  const refund = refundFor(ctx, true)
+  const refund = refundFor(ctx, 'either')
   const { state } = ctx
   const rows = state.refundLogs
     .map((log, at) => ({ log, at }))
@@ -172,7 +178,7 @@ function logs(ctx: MallContext) {
 }
 
 function message(ctx: MallContext) {
-  const refund = refundFor(ctx, true)
+  const refund = refundFor(ctx, 'either')
   const content = ctx.text('content').trim()
   if (!content) refuse('请填写留言内容')
   if (length(content) > MAX_TEXT) refuse('留言内容不能超过200个字')
@@ -192,14 +198,65 @@ function list(ctx: MallContext) {
   return paged(ctx, rows)
 }
 
+function storeList(ctx: MallContext) {
+  const store = ownStore(ctx)
+  const status = ctx.text('status')
+  if (status && !STATUSES.includes(status)) return paged(ctx, [])
+  const rows = ctx.state.refunds
+    .filter((row) => row.seller_id === store.store_id && (!status || row.status === status))
+    .sort((a, b) => b.created.localeCompare(a.created) || b.refund_id - a.refund_id)
+    .map((row) => refundRow(ctx.state, row))
+  return paged(ctx, rows)
+}
+
+/** A refund of the caller's store still under way. */
+function openRefund(ctx: MallContext): RefundSeed {
+  const refund = refundFor(ctx, 'seller')
+  return isFinal(refund) ? refuse('退款已结束') : refund
+}
+
+/** Pays the amount asked back into the buyer's balance and ends the refund. */
+function agree(ctx: MallContext) {
+  const refund = openRefund(ctx)
+  const { state } = ctx
+  refund.status = 'SUCCESS'
+  const order = state.orders.find((row) => row.order_id === refund.order_id)
+  if (order) order.refund_status = 'SUCCESS'
+  const wallet = openWallet(state, refund.buyer_id)
+  wallet.money += refund.refund_total_fee
+  writeLedger(state, wallet, {
+    fundtype: 'money',
+    title: '订单退款',
+    flow: 'income',
+    amount: refund.refund_total_fee,
+    bizIdentity: 'ORDER',
+  })
+  note(state, refund, 'seller', `商家同意退款，退款金额 ${yuanText(refund.refund_total_fee)} 元`)
+  return ok(null, '退款成功')
+}
+
+/** Turns the application down; it stays under way, so the buyer may change it or ask the platform in. */
+function refuseRefund(ctx: MallContext) {
+  const refund = openRefund(ctx)
+  const content = ctx.text('content').trim()
+  if (!content) refuse('请填写拒绝理由')
+  if (length(content) > MAX_TEXT) refuse('拒绝理由不能超过200个字')
+  note(ctx.state, refund, 'seller', `商家拒绝退款，理由：${content}`)
+  return ok(null, '提交成功')
+}
+
 export function registerRefund(api: MallApi): void {
   // The buyer's side; the store's owner may read a refund and its history and leave a message.
   api.route('my/refund/list', list)
-  api.route('refund/read', (ctx) => ok(refundRow(ctx.state, refundFor(ctx, true))))
+  api.route('refund/read', (ctx) => ok(refundRow(ctx.state, refundFor(ctx, 'either'))))
   api.route('refund/add', add)
   api.route('refund/update', update)
   api.route('refund/cancel', cancel)
   api.route('refund/intervene', intervene)
   api.route('refund/logs', logs)
   api.route('refund/message', message)
+  // The store's side: its refunds, and the owner's answer to one under way.
+  api.route('seller/refund/list', storeList)
+  api.route('refund/agree', agree)
+  api.route('refund/refuse', refuseRefund)
 }

@@ -25,6 +25,8 @@ const RIDING = 17
 const LOCAL_PAID = 18
 const PAID = 19
 const UNPAID = 20
+// The demo buyer's oldest orders, each with a refund: 21 to 23 paid and waiting, 24 and 25 finished.
+const REFUNDS_SEEDED = [21, 22, 23, 24, 25]
 
 const NOW = new Date(2030, 2, 15, 12, 0, 0)
 
@@ -47,7 +49,9 @@ const list = async (fields: Record<string, Json>, userid = seller.userid) =>
 
 describe('the orchard’s orders', () => {
   const timesOf = (state: typeof mall.state) => {
-    const own = state.orders.filter((row) => row.seller_id === seller.userid && row.order_id > 12)
+    const own = state.orders.filter(
+      (row) => row.seller_id === seller.userid && row.order_id > 12 && row.order_id <= UNPAID,
+    )
     const mine = new Set(own.map((row) => row.order_id))
     return {
       own,
@@ -86,7 +90,19 @@ describe('the orchard’s orders', () => {
 })
 
 describe('seller/order/list', () => {
-  const all = [UNPAID, PAID, LOCAL_PAID, RIDING, UNTRACKED, REFUNDED, TRACKED, FINISHED, 9, 12]
+  const all = [
+    UNPAID,
+    PAID,
+    LOCAL_PAID,
+    RIDING,
+    UNTRACKED,
+    REFUNDED,
+    TRACKED,
+    FINISHED,
+    9,
+    12,
+    ...REFUNDS_SEEDED,
+  ]
 
   it.each<[string, number[]]>([
     ['', all],
@@ -94,7 +110,7 @@ describe('seller/order/list', () => {
     ['unknown', all],
     ['pending', [UNPAID]],
     ['teaming', []],
-    ['accepted', [PAID, LOCAL_PAID, REFUNDED, 12]],
+    ['accepted', [PAID, LOCAL_PAID, REFUNDED, 12, 21, 22, 23]],
     ['shipped', [RIDING, UNTRACKED, TRACKED]],
     ['finished', [FINISHED]],
   ])('answers the store’s orders of tab %j, newest first', async (type, expected) => {
@@ -103,7 +119,7 @@ describe('seller/order/list', () => {
 
   it('answers only the caller’s store, paged, with the goods lines only when asked', async () => {
     expect(ids(await list({}, baker.userid))).toEqual([1, 4, 7, 11])
-    expect(await list({ page: 2, page_size: 4 })).toMatchObject({ pagination: { page: 2, total: 10 } })
+    expect(await list({ page: 2, page_size: 4 })).toMatchObject({ pagination: { page: 2, total: 15 } })
     const read = (await call<Row>('order/read', { order_id: PAID }, seller.userid)).data
     expect((await list({ type: 'accepted', queryitem: 1 })).list[0]).toEqual(read)
     expect((await list({ type: 'accepted' })).list[0]).toEqual({ ...read, items: [] })
@@ -112,11 +128,11 @@ describe('seller/order/list', () => {
   it.each<[string, (t: (id: number) => string) => [string, string], number[]]>([
     ['both bounds, inclusive', (t) => [t(UNTRACKED), t(LOCAL_PAID)], [LOCAL_PAID, RIDING, UNTRACKED]],
     ['a begin only', (t) => [t(UNTRACKED), ''], [UNPAID, PAID, LOCAL_PAID, RIDING, UNTRACKED]],
-    ['an end only', (t) => ['', t(TRACKED)], [TRACKED, FINISHED, 9, 12]],
+    ['an end only', (t) => ['', t(TRACKED)], [TRACKED, FINISHED, 9, 12, ...REFUNDS_SEEDED]],
     [
       'a begin that is no date as none',
       (t) => ['2030-02-30 00:00:00', t(TRACKED)],
-      [TRACKED, FINISHED, 9, 12],
+      [TRACKED, FINISHED, 9, 12, ...REFUNDS_SEEDED],
     ],
     ['texts in another form as none', () => ['2030-03-01', 'tomorrow'], all],
   ])('bounds the orders’ add_time by %s', async (_, bounds, expected) => {
@@ -132,7 +148,7 @@ describe('seller/order/list', () => {
 
 describe('seller/order/remind', () => {
   it('counts the unpaid, the shippable and the refunds under way of the caller’s store', async () => {
-    expect((await call('seller/order/remind', null)).data).toEqual({ pending: 1, accepted: 4, refund: 1 })
+    expect((await call('seller/order/remind', null)).data).toEqual({ pending: 1, accepted: 7, refund: 4 })
     // The bakery's paid group-buy order still waits for its group.
     expect((await call('seller/order/remind', null, baker.userid)).data).toEqual({
       pending: 1,

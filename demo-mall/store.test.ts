@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createDemoMall } from './app.ts'
 import { mallCategories } from './data/catalog.ts'
 import { cucumbers } from './data/goods.ts'
-import { bakery, cornerShop, market, orchard, stores, teahouse } from './data/stores.ts'
+import { bakery, cornerShop, flowerShop, market, orchard, stores, teahouse } from './data/stores.ts'
 import { buyer, seller } from './data/users.ts'
 import { places } from './data/storefront.ts'
 import type { Json, ReplyEnvelope } from './types.ts'
@@ -230,9 +230,10 @@ describe("a store's slides, code and licence", () => {
     })
   })
 
-  it('has a licence picture for every store but the market', () => {
+  it('has a licence picture for every store but the market and the refused flower shop', () => {
     expect(stores.filter((store) => !store.business_license).map((store) => store.store_id)).toEqual([
       market.store_id,
+      flowerShop.store_id,
     ])
   })
 })

@@ -38,6 +38,22 @@ export const distanceField = (place: Place | null, store: StoreSeed | undefined)
 /** The width of a store's code when the caller names none. */
 const QRCODE_WIDTH = 240
 
+/** Fields no `store/read` answers: the offers and slides have endpoints of their own. */
+const UNLISTED = ['scores', 'exclusive', 'fullprefer', 'slides'] as const
+/** The owner's papers, answered by `store/privacy` alone. */
+const PRIVATE = ['owner', 'identity_card', 'identity_front', 'identity_back'] as const
+/** What the owner reads besides the public record. */
+const OWN_SETTINGS = [
+  'apply_remark',
+  'close_reason',
+  'stype',
+  'phone',
+  'contacter',
+  'deliveryCode',
+  'region_id',
+  'radius',
+] as const
+
 const storeOf = (ctx: MallContext): StoreSeed | undefined =>
   ctx.state.stores.find((store) => store.store_id === ctx.number('store_id'))
 
@@ -92,21 +108,23 @@ export function registerStore(api: MallApi): void {
     return paged(ctx, rows)
   })
 
-  // The store as its page shows it; its ratings and offers have endpoints of their own.
+  // The store as its page shows it; its ratings and offers have endpoints of their own. Its owner also reads the
+  // review notes and the settings, but the identity papers only through `store/privacy`.
   api.route('store/read', (ctx) => {
     const store = storeOf(ctx)
     if (!store) return ok([])
+    const own = store.store_id === ctx.userid
     const record: Partial<StoreSeed> = structuredClone(store)
-    for (const key of [
-      'apply_remark',
-      'close_reason',
-      'scores',
-      'exclusive',
-      'fullprefer',
-      'slides',
-    ] as const)
-      delete record[key]
+    for (const key of [...UNLISTED, ...PRIVATE, ...(own ? [] : OWN_SETTINGS)]) delete record[key]
     return ok({ ...record, becollected: follows(ctx.state, ctx.userid, store.store_id) ? 1 : 0 })
+  })
+
+  api.route('store/privacy', (ctx) => {
+    const userid = ctx.requireUser()
+    const store = ctx.state.stores.find((row) => row.store_id === userid)
+    if (!store) return ok([])
+    const { owner, identity_card, identity_front, identity_back, business_license } = store
+    return ok({ owner, identity_card, identity_front, identity_back, business_license })
   })
 
   api.route('store/dynamiceval', (ctx) => {

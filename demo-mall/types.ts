@@ -104,6 +104,28 @@ export interface StoreSeed {
   /** The store's own contacts; may be empty. */
   qq: string
   tel: string
+  /** The application's kind: a person's store or a company's. */
+  stype: 'personal' | 'company'
+  /** The applicant's contact phone and contact person. */
+  phone: string
+  contacter: string
+  /** The owner's real name and identity papers: answered to the owner alone, by `store/privacy`. */
+  owner: string
+  identity_card: string
+  identity_front: string
+  identity_back: string
+  /** Its same-city way (`DeliveryWaySeed`): "self" when it delivers itself, "" while none is chosen. */
+  deliveryCode: string
+  /** The region of `province`, `city` and `district`; 0 while none is set. */
+  region_id: number
+  /** How far it delivers in the same city, km. */
+  radius: number
+}
+
+/** A same-city delivery way a store may choose. */
+export interface DeliveryWaySeed {
+  code: string
+  name: string
 }
 
 /** A grade a store may hold, with what it costs and allows. */
@@ -842,6 +864,8 @@ export interface MallState {
   storeGrades: StoreGradeSeed[]
   /** In the order `delivery/company` lists them. */
   deliveryCompanies: DeliveryCompanySeed[]
+  /** The same-city ways, in the order `delivery/types` lists them. */
+  localityWays: DeliveryWaySeed[]
 }
 
 export interface MallContext {

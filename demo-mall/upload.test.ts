@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createDemoMall } from './app.ts'
 import { oranges, shirt } from './data/goods.ts'
-import { buyer, grocer, seller } from './data/users.ts'
+import { buyer, grocer, newcomer, seller } from './data/users.ts'
 import { PNG_BYTES, pngFile, signedCaller } from './testing.ts'
 import type { ReplyEnvelope } from './types.ts'
 import { MAX_FILE_BYTES, MAX_UPLOADER_BYTES } from './upload.ts'
@@ -124,6 +124,25 @@ describe('upload/file and upload/add', () => {
     const { store_id: _, ...unowned } = fields
     expect(await upload(unowned, buyer.userid)).toEqual(refusal('无权覆盖该文件'))
     expect(new Uint8Array(await (await fetched(first.data.fileUrl)).arrayBuffer()).at(-1)).toBe(7)
+  })
+
+  it.each([
+    ['an unnamed upload', { folder: 'evaluate/' }],
+    ['an identity photo, whatever name is sent', { folder: 'identity/', filename: 'portrait' }],
+    [
+      'an identity photo under a store',
+      { folder: 'identity/', filename: '', store_id: String(newcomer.userid) },
+    ],
+  ])('gives %s a new address of 128 random bits each time, owned by the token’s user', async (_, fields) => {
+    const [first, second] = [await upload(fields, newcomer.userid), await upload(fields, newcomer.userid)]
+    const name = new RegExp(`^/api/static/upload/${fields.folder}[0-9a-f]{32}\\.png$`)
+    expect(first.data.fileUrl).toMatch(name)
+    expect(second.data.fileUrl).toMatch(name)
+    expect(second.data.fileUrl).not.toBe(first.data.fileUrl)
+    expect(mall.state.uploads.map((row) => [row.url, row.userid])).toEqual([
+      [first.data.fileUrl, newcomer.userid],
+      [second.data.fileUrl, newcomer.userid],
+    ])
   })
 
   it.each([

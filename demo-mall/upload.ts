@@ -59,19 +59,28 @@ function checkOwner(ctx: MallContext, userid: number): void {
   if ((storeId && storeId !== userid) || (item && item.store_id !== userid)) refuse('无权上传到该店铺')
 }
 
+/** 128 random bits as hex, so that no one can guess the address of another's upload. */
+const randomHex = (): string =>
+  Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join(
+    '',
+  )
+
 function randomName(state: MallState, folder: string, extension: string): string {
   for (;;) {
-    const url = `${UPLOAD_ROOT}${folder}${Math.random().toString(36).slice(2, 10)}${extension}`
+    const url = `${UPLOAD_ROOT}${folder}${randomHex()}${extension}`
     if (!fileAt(state, url)) return url
   }
 }
+
+/** Identity photos never go to an address a name could fix, and so guess. */
+const takesName = (folder: string): boolean => !folder.startsWith('identity/')
 
 const answer: MallHandler = async (ctx) => {
   const userid = ctx.requireUser()
   const { file, state } = ctx
   if (!file) return fail('请选择要上传的文件')
   const folder = ctx.text('folder')
-  const filename = ctx.text('filename')
+  const filename = takesName(folder) ? ctx.text('filename') : ''
   if (!folderPattern.test(folder) || !namePattern.test(filename)) return fail('上传目录或文件名不合法')
   checkOwner(ctx, userid)
   if (file.size > MAX_FILE_BYTES) return fail('图片不能超过2MB')

@@ -21,7 +21,7 @@ test('the buyer adds an address with a region and a located place, edits it and 
   await form.getByLabel('手机号码').fill('13812345678')
   await expect(form.getByRole('button', { name: /所在地区/ })).toContainText('请选择')
   await form.getByRole('button', { name: /所在地区/ }).click()
-  const picker = page.getByRole('dialog').filter({ has: page.locator('.my-address-build__picker') })
+  const picker = page.getByRole('dialog').filter({ has: page.locator('.my-region-picker') })
   await picker.getByRole('button', { name: '宁波市' }).click()
   await picker.getByRole('button', { name: '鄞州区' }).click()
   await expect(picker.getByRole('button', { name: '鄞州区' })).toHaveAttribute('aria-pressed', 'true')

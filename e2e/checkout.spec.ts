@@ -89,7 +89,7 @@ test('a new buyer goes from the home page’s goods through the cart and checkou
   await form.getByLabel('联 系 人').fill('周新')
   await form.getByLabel('手机号码').fill(PHONE)
   await form.getByRole('button', { name: /所在地区/ }).click()
-  const picker = page.getByRole('dialog').filter({ has: page.locator('.my-address-build__picker') })
+  const picker = page.getByRole('dialog').filter({ has: page.locator('.my-region-picker') })
   await picker.getByRole('button', { name: '杭州市' }).click()
   await picker.getByRole('button', { name: '西湖区' }).click()
   await picker.getByRole('button', { name: '确定' }).click()

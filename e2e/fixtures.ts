@@ -132,6 +132,17 @@ export function topPage(page: Page) {
   return page.locator('.kit-page:not(.kit-page--hidden)')
 }
 
+/**
+ * The browser's back button, waiting until the app has dropped the top page: the app keeps one history entry
+ * ahead of it, so a second back sent before then would leave the app.
+ */
+export async function goBack(page: Page): Promise<void> {
+  const pages = page.locator('.kit-page')
+  const depth = await pages.count()
+  await page.goBack()
+  await expect(pages).toHaveCount(depth - 1)
+}
+
 // Every test starts from the demo mall's seed data, whether or not it reads the mall's log.
 export const test = base.extend<{ mall: MallControl }>({
   mall: [

@@ -9,7 +9,8 @@ test('a buyer applies for a refund from the order list, negotiates, asks the pla
   mall,
 }) => {
   await signIn(page, request)
-  await openRoute(page, '/pages/my/order/list')
+  // The order waits to be shipped; the buyer's refunded orchard orders fill the first page of "全部".
+  await openRoute(page, '/pages/my/order/list?type=accepted')
   const card = topPage(page)
     .locator('.my-order-list__card')
     .filter({ hasText: order.items[0]!.goods_name })

@@ -1,4 +1,5 @@
-import { test, expect, openRoute, topPage } from './fixtures'
+import { test, expect, openRoute, signIn, topPage } from './fixtures'
+import { florist } from '../demo-mall/data/users'
 
 const enc = encodeURIComponent
 const remark = '营业执照模糊 & 地址不全 #2'
@@ -12,7 +13,12 @@ const url =
   `/pages/message/result?status=warn&title=${enc('审核未通过')}&content=${enc(remark)}` +
   `&btns=${enc(JSON.stringify(buttons))}`
 
-test('a result page shows its mark, texts and app buttons, and a button opens its page', async ({ page }) => {
+test('a result page shows its mark, texts and app buttons, and a button opens its page', async ({
+  page,
+  request,
+}) => {
+  // The application form opens for a signed-in user; this one's application was refused, so the form stays.
+  await signIn(page, request, florist)
   await openRoute(page, url)
   const result = topPage(page)
   await expect(result.getByRole('img', { name: '提示' })).toBeVisible()

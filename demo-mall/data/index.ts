@@ -5,6 +5,7 @@ import { brands } from './brands.ts'
 import { cashcards } from './cashcards.ts'
 import { categories, props } from './catalog.ts'
 import { deliveryCompanies } from './companies.ts'
+import { localityWays } from './deliveries.ts'
 import { storeCategories } from './categories.ts'
 import { messages } from './chats.ts'
 import { couponClaims, coupons, grantedCoupons } from './coupons.ts'
@@ -12,6 +13,7 @@ import { distributeChoices, distributes, promoters } from './distribute.ts'
 import { goods, specs } from './goods.ts'
 import { storeGrades } from './grades.ts'
 import { mealbuys } from './mealbuys.ts'
+import { orchardRefundsFrom } from './orchard-refunds.ts'
 import { buyerGroup, orders, parcels, timelines } from './orders.ts'
 import { pointLogs } from './points.ts'
 import { limitbuysAt, teamGroups, teambuys } from './promotions.ts'
@@ -31,7 +33,12 @@ import { bankCards, drawals, ledger, rechargeTiers, trades, wallets } from './wa
 export function seed(): MallState {
   const now = new Date()
   const store = storeOrdersAt(now)
-  const allOrders = [...orders, ...store.orders]
+  const earlierRefunds = [...refunds, ...store.refunds]
+  const refunded = orchardRefundsFrom(
+    Math.max(...[...orders, ...store.orders].map((row) => row.order_id)) + 1,
+    Math.max(...earlierRefunds.map((row) => row.refund_id)) + 1,
+  )
+  const allOrders = [...orders, ...store.orders, ...refunded.orders]
   const lastOrderId = Math.max(...allOrders.map((row) => row.order_id))
   return structuredClone({
     users,
@@ -64,7 +71,7 @@ export function seed(): MallState {
     orders: allOrders,
     lastOrderId,
     lastPaymentId: lastOrderId,
-    parcels: [...parcels, ...store.parcels],
+    parcels: [...parcels, ...store.parcels, ...refunded.parcels],
     timelines: [...timelines, ...store.timelines],
     wallets,
     ledger,
@@ -77,13 +84,14 @@ export function seed(): MallState {
     lastPayTradeNo: 0,
     uploads: [],
     cashcards,
-    refunds: [...refunds, ...store.refunds],
-    refundLogs: [...refundLogs, ...store.refundLogs],
+    refunds: [...earlierRefunds, ...refunded.refunds],
+    refundLogs: [...refundLogs, ...store.refundLogs, ...refunded.refundLogs],
     pointLogs,
     distributes,
     promoters,
     distributeChoices,
     storeGrades,
     deliveryCompanies,
+    localityWays,
   })
 }

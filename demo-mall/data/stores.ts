@@ -1,10 +1,28 @@
-import type { LocalityTemplate, StoreSeed } from '../types.ts'
+import type { LocalityTemplate, StoreSeed, UserSeed } from '../types.ts'
+import { deliveryNameOf, localityWays } from './deliveries.ts'
 import { picture, widePicture } from './picture.ts'
-import { applicant, baker, fruiterer, greengrocer, grocer, seller } from './users.ts'
+import { applicant, baker, florist, fruiterer, greengrocer, grocer, seller } from './users.ts'
 
 /** Same-city delivery: `postage` yuan for the first `start` km, then `postageplus` for each `plus` km. */
 const locality = (basemoney: number, start: number, postage: number, plus: number, postageplus: number) =>
   ({ basemoney, rules: { arrived: [{ start, postage, plus, postageplus }] } }) satisfies LocalityTemplate
+
+/** The name buyers see for a same-city way. */
+const way = (code: string): string => deliveryNameOf(localityWays, code)
+
+/**
+ * What the owner gave when applying: the owner's own name, phone and papers. The identity numbers are made up
+ * (born 1900-01-01 in no district), so they belong to no one.
+ */
+const papers = (who: UserSeed, stype: StoreSeed['stype']) => ({
+  stype,
+  phone: who.phone_mob,
+  contacter: who.real_name,
+  owner: who.real_name,
+  identity_card: `33010019000101${who.userid}${who.userid % 2 ? 'X' : '6'}`,
+  identity_front: picture('身份证正面', '#5b7fa6'),
+  identity_back: picture('身份证反面', '#5b7fa6'),
+})
 
 export const orchard: StoreSeed = {
   store_id: seller.userid,
@@ -12,9 +30,9 @@ export const orchard: StoreSeed = {
   store_logo: picture('果', '#2e8b57'),
   banner: picture('大山果蔬铺', '#1f6f43'),
   description: '每日清晨到货，满 39 元免费配送',
-  deliveryName: '',
+  deliveryName: way('self'),
   cate_id: 1,
-  delivery: { name: '', basemoney: 20 },
+  delivery: { name: way('self'), basemoney: 20 },
   locality: locality(20, 3, 4, 1, 1),
   slides: [
     { url: widePicture('阳光玫瑰上新', '#7dbb3c'), link: '/pages/goods/detail?id=5' },
@@ -44,6 +62,10 @@ export const orchard: StoreSeed = {
   sgrade: 2,
   qq: '800102102',
   tel: '0571-86010102',
+  ...papers(seller, 'company'),
+  deliveryCode: 'self',
+  region_id: 330106,
+  radius: 5,
 }
 
 export const bakery: StoreSeed = {
@@ -52,9 +74,9 @@ export const bakery: StoreSeed = {
   store_logo: picture('麦', '#c8843a'),
   banner: picture('麦香烘焙坊', '#a0652a'),
   description: '当日现烤面包与蛋糕，下午茶好去处',
-  deliveryName: '蜂鸟配送',
+  deliveryName: way('lanque'),
   cate_id: 2,
-  delivery: { name: '蜂鸟配送', basemoney: 25 },
+  delivery: { name: way('lanque'), basemoney: 25 },
   locality: locality(25, 3, 5, 1, 2),
   slides: [{ url: widePicture('可颂早餐', '#d68910'), link: '/pages/goods/detail?id=16' }],
   sales: 864,
@@ -80,6 +102,10 @@ export const bakery: StoreSeed = {
   sgrade: 2,
   qq: '800104104',
   tel: '0571-86010104',
+  ...papers(baker, 'company'),
+  deliveryCode: 'lanque',
+  region_id: 330106,
+  radius: 3,
 }
 
 /** Has no same-city template. */
@@ -89,9 +115,9 @@ export const lakeside: StoreSeed = {
   store_logo: picture('鲜', '#e67e22'),
   banner: picture('湖滨鲜果屋', '#d35400'),
   description: '进口水果与精品肉类，冷链到家',
-  deliveryName: '达达配送',
+  deliveryName: way('chifeng'),
   cate_id: 1,
-  delivery: { name: '达达配送', basemoney: 30 },
+  delivery: { name: way('chifeng'), basemoney: 30 },
   locality: null,
   slides: [],
   sales: 2310,
@@ -117,6 +143,10 @@ export const lakeside: StoreSeed = {
   sgrade: 3,
   qq: '800105105',
   tel: '0571-86010105',
+  ...papers(fruiterer, 'company'),
+  deliveryCode: 'chifeng',
+  region_id: 330102,
+  radius: 8,
 }
 
 export const cornerShop: StoreSeed = {
@@ -125,9 +155,9 @@ export const cornerShop: StoreSeed = {
   store_logo: picture('百', '#2980b9'),
   banner: picture('江南百货', '#1f618d'),
   description: '日用百货、粮油零食，24 小时营业',
-  deliveryName: '顺丰同城',
+  deliveryName: way('chengdian'),
   cate_id: 3,
-  delivery: { name: '顺丰同城', basemoney: 15 },
+  delivery: { name: way('chengdian'), basemoney: 15 },
   locality: locality(15, 5, 6, 1, 1),
   slides: [],
   sales: 1742,
@@ -153,6 +183,10 @@ export const cornerShop: StoreSeed = {
   sgrade: 1,
   qq: '800106106',
   tel: '0571-86010106',
+  ...papers(grocer, 'company'),
+  deliveryCode: 'chengdian',
+  region_id: 330108,
+  radius: 5,
 }
 
 /** Open, but closed for business right now; it has shown no licence and gives no QQ. */
@@ -162,9 +196,9 @@ export const market: StoreSeed = {
   store_logo: picture('菜', '#27ae60'),
   banner: picture('晨露菜市', '#1e8449'),
   description: '清晨开市的社区菜场，午后休息',
-  deliveryName: '达达配送',
+  deliveryName: way('chifeng'),
   cate_id: 1,
-  delivery: { name: '达达配送', basemoney: 20 },
+  delivery: { name: way('chifeng'), basemoney: 20 },
   locality: locality(20, 3, 3, 1, 1),
   slides: [],
   sales: 530,
@@ -190,6 +224,10 @@ export const market: StoreSeed = {
   sgrade: 1,
   qq: '',
   tel: '0571-86010107',
+  ...papers(greengrocer, 'personal'),
+  deliveryCode: 'chifeng',
+  region_id: 330102,
+  radius: 3,
 }
 
 /** Under review: in no listing of the storefront; no telephone yet. */
@@ -199,9 +237,9 @@ export const teahouse: StoreSeed = {
   store_logo: picture('茶', '#16a085'),
   banner: picture('云栖茶舍', '#117864'),
   description: '龙井与手作茶点',
-  deliveryName: '',
+  deliveryName: way('self'),
   cate_id: 3,
-  delivery: { name: '', basemoney: 50 },
+  delivery: { name: way('self'), basemoney: 50 },
   locality: locality(50, 5, 8, 1, 2),
   slides: [],
   sales: 0,
@@ -227,6 +265,51 @@ export const teahouse: StoreSeed = {
   sgrade: 1,
   qq: '800108108',
   tel: '',
+  ...papers(applicant, 'company'),
+  deliveryCode: 'self',
+  region_id: 330106,
+  radius: 5,
 }
 
-export const stores: StoreSeed[] = [orchard, bakery, lakeside, cornerShop, market, teahouse]
+/** Refused: the identity photos were not clear; its owner may correct the application and send it again. */
+export const flowerShop: StoreSeed = {
+  store_id: florist.userid,
+  store_name: '晓禾花艺',
+  store_logo: '',
+  banner: '',
+  description: '',
+  deliveryName: '',
+  cate_id: 3,
+  delivery: { name: '', basemoney: 0 },
+  locality: null,
+  slides: [],
+  sales: 0,
+  rebuys: 0,
+  bustime: ['09:00', '20:00'],
+  busopen: 1,
+  collects: 0,
+  praise_rate: 100,
+  province: '浙江省',
+  city: '杭州市',
+  district: '拱墅区',
+  address: '莫干山路 512 号',
+  latitude: 30.29,
+  longitude: 120.15,
+  add_time: '2024-05-06',
+  business_license: '',
+  state: 3,
+  apply_remark: '身份证照片不清晰，请重新上传清晰的正反面照片',
+  close_reason: '',
+  scores: { goods: 5, service: 5, delivery: 5 },
+  exclusive: 0,
+  fullprefer: null,
+  sgrade: 2,
+  qq: '',
+  tel: '',
+  ...papers(florist, 'personal'),
+  deliveryCode: 'self',
+  region_id: 330105,
+  radius: 3,
+}
+
+export const stores: StoreSeed[] = [orchard, bakery, lakeside, cornerShop, market, teahouse, flowerShop]

@@ -87,4 +87,17 @@ export const greengrocer = owner(107, 'sunchenlu', 'market2024', '孙晨露', '#
 /** Applied for store 108, still under review. */
 export const applicant = owner(108, 'qianyunqi', 'tea2024', '钱云栖', '#16a085', 1)
 
-export const users: UserSeed[] = [buyer, seller, newcomer, baker, fruiterer, grocer, greengrocer, applicant]
+/** Applied for store 109, and was refused: the application may be corrected and sent again. */
+export const florist = owner(109, 'sunxiaohe', 'redo2024', '孙晓禾', '#c0392b', 2)
+
+export const users: UserSeed[] = [
+  buyer,
+  seller,
+  newcomer,
+  baker,
+  fruiterer,
+  grocer,
+  greengrocer,
+  applicant,
+  florist,
+]

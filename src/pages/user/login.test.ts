@@ -327,7 +327,7 @@ describe('sendcode and the SMS sign-in', () => {
 
     await sendcode(codeFor('13900000999'), () => {})
     expect(await mblogin(unsent, { logintype: 'verifycode' })).toBe(true)
-    expect(getStorage(VISITOR.name)).toMatchObject({ userid: 109, phone_mob: '13900000999' })
+    expect(getStorage(VISITOR.name)).toMatchObject({ userid: 110, phone_mob: '13900000999' })
   })
 })
 

@@ -8,7 +8,7 @@ import { setStorage } from '@/kit/storage'
 import { shown } from '@/test/feedback'
 import { openApp, settle } from '@/test/frame'
 import { answer, bodies, gate, mall, server } from '@/test/mall'
-import { buyer } from '../../../../demo-mall/data/users'
+import { buyer, seller } from '../../../../demo-mall/data/users'
 import { createPage, getPayments, settings, submit, type RechargePage } from './recharge'
 import RechargeView from './recharge.vue'
 
@@ -86,6 +86,8 @@ describe('submit', () => {
   })
 
   it('calls the paid callback in place of opening the result page, and keeps the counter', async () => {
+    // The bond of the seller's grade, which only a store's owner pays.
+    setStorage(ACCESS_TOKEN.name, mall.signIn(seller.userid))
     platform()
     const page = loaded(500)
     page.form.fundtype = 'bond'

@@ -42,7 +42,7 @@ function controls(view: DOMWrapper<Element>) {
       .find((node) => node.text().includes(label))!
       .find('input')
   const option = (name: string) =>
-    [...document.querySelectorAll<HTMLButtonElement>('.my-address-build__option')].find(
+    [...document.querySelectorAll<HTMLButtonElement>('.my-region-picker__option')].find(
       (node) => node.textContent?.trim() === name,
     )!
   const button = (name: string) => view.findAll('button').find((node) => node.text() === name)!

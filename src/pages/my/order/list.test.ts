@@ -9,6 +9,7 @@ import { answers, shown } from '@/test/feedback'
 import { openApp, settle } from '@/test/frame'
 import { answer, bodies, gate, json, mall, server } from '@/test/mall'
 import type { OrderRecord } from '@/types/order'
+import { lastSeededOrderId } from '../../../../demo-mall/data/orders'
 import { buyer } from '../../../../demo-mall/data/users'
 import {
   canceled,
@@ -27,6 +28,10 @@ vi.mock('@/kit/feedback', async () => (await import('@/test/feedback')).feedback
 beforeEach(() => {
   setStorage(ACCESS_TOKEN.name, mall.signIn(buyer.userid))
   setStorage(VISITOR.name, { userid: buyer.userid, store_id: 0 })
+  // The cards below are the buyer's orders of data/orders.ts, without the orchard's refunded ones.
+  mall.state.orders = mall.state.orders.filter(
+    (row) => row.order_id <= lastSeededOrderId || row.buyer_id !== buyer.userid,
+  )
 })
 
 const ids = (page: OrderList) => page.orders.list.map((order) => order.order_id)

@@ -51,9 +51,9 @@ const fixture = (extra: Record<string, unknown>) => {
 }
 
 const labels = (view: DOMWrapper<Element>, selector: string) =>
-  view.findAll(selector).map((entry) => entry.find('.my-refund-detail__label').text())
+  view.findAll(selector).map((entry) => entry.find('.my-refund-sheet__label').text())
 const row = (view: DOMWrapper<Element>, label: string) =>
-  view.findAll('.my-refund-detail__row').find((entry) => entry.text().startsWith(label))!
+  view.findAll('.my-refund-sheet__row').find((entry) => entry.text().startsWith(label))!
 const button = (view: DOMWrapper<Element>, text: string) =>
   view.findAll('.my-refund-detail__action').find((entry) => entry.text() === text)!
 
@@ -61,7 +61,7 @@ function drawn(view: DOMWrapper<Element>) {
   return {
     header: view.find('.my-refund-detail__header').classes().at(-1),
     status: view.find('.my-refund-detail__status').text(),
-    links: labels(view, '.my-refund-detail__link'),
+    links: labels(view, '.my-refund-sheet__link'),
     buttons: view.findAll('.my-refund-detail__action').map((entry) => entry.text()),
     banner: view.find('.my-refund-detail__banner').exists(),
   }
@@ -95,7 +95,7 @@ describe('the refund detail', () => {
     expect(view.findAll('.my-order-item').map((item) => item.text())).toEqual(['小米9.90x2'])
     expect(
       ['订单编号', '订单金额', '退款金额', '退款编号', '收货情况', '退款原因', '退款说明'].map((label) =>
-        row(view, label).find('.my-refund-detail__value').text(),
+        row(view, label).find('.my-refund-sheet__value').text(),
       ),
     ).toEqual(['S10', '62', '20.5', 'R5', '已收到货，不退货只退款', '质量问题', ''])
   })
@@ -107,7 +107,7 @@ describe('the refund detail', () => {
     fixture(extra)
     answer('order/goods', goods)
     const view = await open(5)
-    expect(row(view, '收货情况').find('.my-refund-detail__value').text()).toBe('')
+    expect(row(view, '收货情况').find('.my-refund-sheet__value').text()).toBe('')
     expect(view.findAll('.my-order-item')).toEqual([])
     expect(drawn(view).buttons).toEqual(open3)
   })
@@ -214,8 +214,8 @@ describe('the refund actions', () => {
     await row(view, label).trigger('click')
     await settle()
     const dialog = new DOMWrapper(document.querySelector('.kit-popup__box')!)
-    expect(dialog.find('.my-refund-detail__explain-title').text()).toBe(title)
-    expect(dialog.find('.my-refund-detail__explain-text').text()).toBe(text)
+    expect(dialog.find('.my-refund-sheet__explain-title').text()).toBe(title)
+    expect(dialog.find('.my-refund-sheet__explain-text').text()).toBe(text)
   })
 
   it.each([

@@ -13,11 +13,9 @@ export { shippedTexts } from '@/common/orders'
 /** A refund as the detail shows it: the receipt state is its text, "" for an index the table lacks. */
 export type ShownRefund = Omit<RefundRecord, 'shipped'> & { shipped: string }
 
-export interface RefundDetailPage {
-  refund_id: number
+export interface RefundDetailPage extends RefundRead {
   /** Null until the refund arrives: nothing is drawn before. */
   refund: ShownRefund | null
-  items: OrderItemRecord[]
   /** A withdrawal or a call for the platform is being confirmed or sent. */
   operating: boolean
   /** The page has been shown once: later shows read the refund again. */
@@ -56,15 +54,23 @@ export function refundActions(refund: Pick<RefundRecord, 'status' | 'intervene'>
   }
 }
 
+/** What a refund detail, the buyer's or the store's, reads into. */
+export interface RefundRead {
+  refund_id: number
+  refund: ShownRefund | null
+  items: OrderItemRecord[]
+}
+
 const latest = latestRuns()
 
 /**
- * Reads the refund, then its goods lines. A refund that does not load leaves what is shown; goods that do not load
- * leave none. Only the newest read writes, so a reload after a change is not undone by an older reply.
+ * Reads the refund, then its goods lines; `loading` shows the loading indicator while the refund is asked. A refund
+ * that does not load leaves what is shown; goods that do not load leave none. Only the newest read of a page writes,
+ * so a reload after a change is not undone by an older reply.
  */
-export async function refund(page: RefundDetailPage): Promise<void> {
+export async function readRefund(page: RefundRead, options: { loading?: boolean } = {}): Promise<void> {
   const isLatest = latest(page)
-  const reply = await call('refund/read', { refund_id: page.refund_id }, { loading: true })
+  const reply = await call('refund/read', { refund_id: page.refund_id }, options)
   if (!isLatest() || reply?.code !== 0) return
   const read = refundRecord(reply.data)
   if (read.refund_id <= 0) return
@@ -73,6 +79,8 @@ export async function refund(page: RefundDetailPage): Promise<void> {
   page.refund = { ...read, shipped: shippedText(read.shipped) }
   page.items = goods?.code === 0 ? orderGoods(goods.data) : []
 }
+
+export const refund = (page: RefundDetailPage): Promise<void> => readRefund(page, { loading: true })
 
 export function load(page: RefundDetailPage, query: PageQuery): Promise<void> {
   page.refund_id = routeId(query.id)

@@ -67,7 +67,7 @@ describe('the refund tabs', () => {
     const view = await open()
     await view.findAll('.my-channel-tabs__tab')[3]!.trigger('click')
     await settle()
-    expect(view.find('.my-empty').text()).toBe('暂无退款订单')
+    expect(view.findAll('.my-refund-list__card').map(drawn)).toMatchObject([{ words: '退款关闭' }])
     await push('/pages/my/order/detail?id=10')
     await settle()
     await back()
@@ -114,10 +114,11 @@ describe('the refund cards', () => {
 
   it("shows the buyer's seeded refund with its goods lines, the price as the server wrote it", async () => {
     const view = await open()
+    // Refund 1 at the corner shop comes after the buyer's five at the orchard.
     const cards = view.findAll('.my-refund-list__card').map(drawn)
-    expect(cards).toHaveLength(1)
-    expect(cards[0]).toMatchObject({ words: '退款中', buttons: ['修改', '退款详情', '订单详情'] })
-    expect(cards[0]!.lines).toHaveLength(1)
+    expect(cards).toHaveLength(6)
+    expect(cards[5]).toMatchObject({ words: '退款中', buttons: ['修改', '退款详情', '订单详情'] })
+    expect(cards[5]!.lines).toHaveLength(1)
   })
 
   it.each([

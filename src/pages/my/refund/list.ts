@@ -49,47 +49,57 @@ export function showLoadMore(page: Pick<RefundList, 'loadMore'>): void {
 }
 
 /** The tab of the address; an unknown one lists every refund. */
-export function load(page: RefundList, query: PageQuery): void {
+export function load(page: Pick<RefundList, 'refunds'>, query: PageQuery): void {
   page.refunds.selected = isRefundTab(query.status) ? query.status : ''
 }
 
-const pagerOf = pagerPerPage((page: RefundList) =>
-  createPager(
-    {
-      get gallery() {
-        return page.refunds
+/** Page `n` of the selected tab, asked of one side's refund list. */
+type RefundFetch = (page: RefundList, n: number) => ReturnType<typeof call>
+
+/** The paging of a refund list, the buyer's or the store's, over the endpoint that `fetch` asks. */
+export function refundGallery(fetch: RefundFetch) {
+  const pagerOf = pagerPerPage((page: RefundList) =>
+    createPager(
+      {
+        get gallery() {
+          return page.refunds
+        },
+        get loadMore() {
+          return page.loadMore
+        },
       },
-      get loadMore() {
-        return page.loadMore
+      {
+        fetch: (n) => fetch(page, n),
+        read: refundRecords,
+        answered: () => {
+          page.loaded = true
+        },
+        failureEmpties: true,
       },
-    },
-    {
-      fetch: (n) => call('my/refund/list', { status: page.refunds.selected, page: n, page_size: PAGE_SIZE }),
-      read: refundRecords,
-      answered: () => {
-        page.loaded = true
-      },
-      failureEmpties: true,
-    },
-  ),
+    ),
+  )
+
+  /** Page 1 of the selected tab starts the list again (a reply to an older load is dropped); a later `n` asks the next page. */
+  function refunds(page: RefundList, n: number): Promise<void> {
+    const pager = pagerOf(page)
+    return n > 1 ? pager.next() : pager.reload()
+  }
+
+  /** A tab tap, also on the selected tab: its page 1. */
+  function galleryby(page: RefundList, key: RefundTabKey): Promise<void> {
+    page.loadMore.show = false
+    page.refunds.selected = key
+    return refunds(page, 1)
+  }
+
+  const clickLoadMore = (page: RefundList): Promise<void> => refunds(page, page.refunds.page + 1)
+
+  return { refunds, galleryby, clickLoadMore }
+}
+
+export const { refunds, galleryby, clickLoadMore } = refundGallery((page, n) =>
+  call('my/refund/list', { status: page.refunds.selected, page: n, page_size: PAGE_SIZE }),
 )
-
-/** Page 1 of the selected tab starts the list again (a reply to an older load is dropped); a later `n` asks the next page. */
-export function refunds(page: RefundList, n: number): Promise<void> {
-  const pager = pagerOf(page)
-  return n > 1 ? pager.next() : pager.reload()
-}
-
-/** A tab tap, also on the selected tab: its page 1. */
-export function galleryby(page: RefundList, key: RefundTabKey): Promise<void> {
-  page.loadMore.show = false
-  page.refunds.selected = key
-  return refunds(page, 1)
-}
-
-export function clickLoadMore(page: RefundList): Promise<void> {
-  return refunds(page, page.refunds.page + 1)
-}
 
 /** Each show: the sign-in check, then page 1, so a refund changed or withdrawn elsewhere shows its state. */
 export function show(page: RefundList): Promise<void> {

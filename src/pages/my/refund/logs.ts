@@ -62,9 +62,14 @@ export function clickLoadMore(page: RefundLogsPage): Promise<void> {
   return gallery(page, page.gallery.page + 1)
 }
 
-export async function load(page: RefundLogsPage, query: PageQuery): Promise<void> {
+/** `guard` says whether the caller may read the history; by default the buyer's sign-in check. */
+export async function load(
+  page: RefundLogsPage,
+  query: PageQuery,
+  guard: () => boolean = () => verifyLogin(true, getUrl()),
+): Promise<void> {
   page.refund_id = routeId(query.id)
-  if (!verifyLogin(true, getUrl())) return
+  if (!guard()) return
   await Promise.all([status(page), gallery(page, 1)])
 }
 

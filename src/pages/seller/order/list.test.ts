@@ -229,7 +229,7 @@ const drawn = (card: ReturnType<typeof cards>[number]) => ({
 describe('the list page', () => {
   it.each([
     ['', '全部', {}, 10],
-    ['?type=accepted', '待发货', { type: 'accepted' }, 4],
+    ['?type=accepted', '待发货', { type: 'accepted' }, 7],
     ['?type=toString', '全部', {}, 10],
     ['?type=teaming', '待成团', { type: 'teaming' }, 0],
   ])('opened with "%s" highlights %s, sends %o and lists %i orders', async (query, label, type, count) => {
@@ -272,11 +272,14 @@ describe('the list page', () => {
     expect(footer().text()).toBe('查看更多')
     await footer().trigger('click')
     await settle()
-    expect([cards(view).length, footer().text()]).toEqual([10, '—— 没有数据了 ——'])
+    expect([cards(view).length, footer().text()]).toEqual([15, '查看更多'])
     await footer().trigger('click')
     await settle()
-    expect(sent().map((body) => body.page)).toEqual([1, 2, 2])
-    expect(loadingLog).toEqual(['show', 'hide', 'show', 'hide'])
+    expect([cards(view).length, footer().text()]).toEqual([15, '—— 没有数据了 ——'])
+    await footer().trigger('click')
+    await settle()
+    expect(sent().map((body) => body.page)).toEqual([1, 2, 3, 3])
+    expect(loadingLog).toEqual(['show', 'hide', 'show', 'hide', 'show', 'hide'])
   })
 
   it.each([
