@@ -5,7 +5,7 @@ import { ACCESS_TOKEN } from '@/common/keys'
 import KitPopup from '@/kit/popup/KitPopup.vue'
 import { setStorage } from '@/kit/storage'
 import { answers, shown } from '@/test/feedback'
-import { pngFile } from '@/test/files'
+import { albumPicks } from '@/test/files'
 import { bodies, json, mall, recordBodies } from '@/test/mall'
 import type { EvaluationEdit } from '@/types/evaluation'
 import { buyer } from '../../../demo-mall/data/users'
@@ -112,12 +112,7 @@ describe('myPopupEvaluateitem', () => {
     setStorage(ACCESS_TOKEN.name, mall.signIn(buyer.userid))
     const source = row({ images: ['/a.png', '/b.png', '/c.png'] })
     const { button, pictures } = await openDialog(source)
-    answers.sheet = 1
-    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-      const shot = pngFile()
-      Object.defineProperty(this, 'files', { configurable: true, value: [shot] })
-      this.dispatchEvent(new Event('change'))
-    })
+    albumPicks()
     await button('更换图片 2').trigger('click')
     await vi.waitFor(() => expect(pictures()[1]).toMatch(/evaluate\//))
     const picked = pictures()[1]

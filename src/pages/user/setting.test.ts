@@ -8,7 +8,7 @@ import { getStorage, setStorage, storageKeys } from '@/kit/storage'
 import { routes, tabBar } from '@/pages'
 import { mountFrame, openApp, settle } from '@/test/frame'
 import { answers, modals, shown, toasts } from '@/test/feedback'
-import { pngFile } from '@/test/files'
+import { albumPicks } from '@/test/files'
 import { bodies, calls, json, mall, server } from '@/test/mall'
 import { mergeVisitor } from './login'
 import {
@@ -292,17 +292,6 @@ describe('cache', () => {
 })
 
 describe('upload', () => {
-  const shot = pngFile('me.png')
-
-  /** The album is chosen and the system picker hands over one picture. */
-  function albumPicks() {
-    answers.sheet = 1
-    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-      Object.defineProperty(this, 'files', { configurable: true, value: [shot] })
-      this.dispatchEvent(new Event('change'))
-    })
-  }
-
   async function loaded() {
     const page = await onSettings()
     await user(page)
@@ -310,7 +299,7 @@ describe('upload', () => {
   }
 
   it('uploads into the user’s folder, shows and saves the picture, then stores the whole visitor', async () => {
-    albumPicks()
+    albumPicks('me.png')
     const { page, before } = await loaded()
     await upload(page, 'portrait')
     await vi.waitFor(() => expect(toasts()).toEqual(['上传成功']))
@@ -334,7 +323,7 @@ describe('upload', () => {
         return json(null, 1, message)
       }),
     )
-    albumPicks()
+    albumPicks('me.png')
     const { page, before } = await loaded()
     const portrait = page.visitor.portrait
     await upload(page, 'portrait')

@@ -6,7 +6,7 @@ import { currentPages, push } from '@/kit/router'
 import { setStorage } from '@/kit/storage'
 import { answers, shown } from '@/test/feedback'
 import { openApp, settle } from '@/test/frame'
-import { pngFile } from '@/test/files'
+import { albumPicks, pngFile } from '@/test/files'
 import { answer, bodies, calls, json, mall, recordBodies } from '@/test/mall'
 import { orders } from '../../../../demo-mall/data/orders'
 import { buyer } from '../../../../demo-mall/data/users'
@@ -47,19 +47,6 @@ async function openForm(id: number | string) {
     within.find(`[role="radiogroup"][aria-label="${group}"]`).find(`[aria-label="${n}星"]`)
   const cards = () => view.findAll('.my-order-evaluate__card')
   return { view, button, star, cards }
-}
-
-/** The system picker hands over `count` pictures when it opens. */
-function userPicks(count: number) {
-  const shot = pngFile()
-  answers.sheet = 1
-  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-    Object.defineProperty(this, 'files', {
-      configurable: true,
-      value: Array.from({ length: count }, () => shot),
-    })
-    this.dispatchEvent(new Event('change'))
-  })
 }
 
 describe('the order evaluation form', () => {
@@ -104,7 +91,7 @@ describe('the order evaluation form', () => {
     await star('描述相符', 4, one).trigger('click')
     await star('服务评分', 3).trigger('click')
     await two!.find('textarea').setValue('面包很新鲜')
-    userPicks(2)
+    albumPicks(pngFile(), 2)
     await button('添加图片', two).trigger('click')
     await vi.waitFor(() => expect(two!.findAll('.my-evaluate-pictures__image')).toHaveLength(2))
     const pictures = two!.findAll('.my-evaluate-pictures__image').map((image) => image.attributes('src'))
@@ -136,7 +123,7 @@ describe('the order evaluation form', () => {
   it('drops a picture only once the question is confirmed', async () => {
     const { button, cards } = await openForm(unevaluated.order_id)
     const one = cards()[0]!
-    userPicks(2)
+    albumPicks(pngFile(), 2)
     await button('添加图片', one).trigger('click')
     await vi.waitFor(() => expect(one.findAll('.my-evaluate-pictures__image')).toHaveLength(2))
     const [, kept] = one.findAll('.my-evaluate-pictures__image').map((image) => image.attributes('src'))

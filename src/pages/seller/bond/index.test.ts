@@ -6,6 +6,7 @@ import { back, currentPages, push } from '@/kit/router'
 import { shown } from '@/test/feedback'
 import { openApp, settle } from '@/test/frame'
 import { answer, bodies, calls, gate, mall, server, signInAs } from '@/test/mall'
+import { sellerGuardCases } from '@/test/seller'
 import { seller } from '../../../../demo-mall/data/users'
 import BondView from './index.vue'
 
@@ -145,10 +146,10 @@ describe('the bond page', () => {
     if (name === '交易明细') expect(currentPages().at(-1)!.query).toEqual({ fundtype: 'bond' })
   })
 
-  it('sends a user without a store to the application on show and reads nothing', async () => {
-    signInAs(101)
+  it.each(sellerGuardCases(BOND))('sends %s on at show and reads nothing', async (_, who, route, query) => {
+    who()
     await openApp({ [BOND]: BondView }, BOND)
-    expect(routes()).toEqual(['pages/seller/store/apply'])
+    expect(currentPages()).toEqual([{ route, query }])
     expect([calls('deposit/read'), calls('store/read')]).toEqual([[], []])
   })
 })

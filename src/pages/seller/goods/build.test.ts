@@ -6,10 +6,11 @@ import { GOODS_DRAFT, GOODS_PROPS, recall, store } from '@/common/keys'
 import type { PickImagesOptions } from '@/common/picker'
 import { emit } from '@/kit/bus'
 import { back, currentPages, push } from '@/kit/router'
-import { getStorage, removeStorage } from '@/kit/storage'
+import { getStorage } from '@/kit/storage'
 import { answers, modals, shown, toasts } from '@/test/feedback'
 import { openApp, settle } from '@/test/frame'
 import { answer, bodies, calls, json, recordBodies, server, signInAs } from '@/test/mall'
+import { sellerGuardCases } from '@/test/seller'
 import { newGoodsForm, type GoodsForm, type SpecRow, type SpecSet } from '@/types/publish'
 import { seller } from '../../../../demo-mall/data/users'
 import {
@@ -219,14 +220,15 @@ describe('a new goods', () => {
     expect(texts('.seller-goods-build__attribute-name')).toEqual(['包装：'])
   })
 
-  it('signed out, returns from the login to the form without its id', async () => {
-    removeStorage('visitor')
-    await open(`${BUILD_PAGE}?id=${ORANGES}`)
-    expect(currentPages().map(({ route, query }) => [route, query.redirect])).toEqual([
-      ['pages/user/login', encodeURIComponent(BUILD_PAGE)],
-    ])
-    expect(calls('goods/read')).toEqual([])
-  })
+  it.each(sellerGuardCases(BUILD_PAGE))(
+    'sends %s on, reading nothing; a login comes back to the form without its id',
+    async (_, who, route, query) => {
+      who()
+      await open(`${BUILD_PAGE}?id=${ORANGES}`)
+      expect(currentPages()).toEqual([{ route, query }])
+      expect(calls('goods/read')).toEqual([])
+    },
+  )
 })
 
 describe('an edit', () => {

@@ -1,8 +1,6 @@
 import { http } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { VISITOR } from '@/common/keys'
 import { currentPages } from '@/kit/router'
-import { removeStorage } from '@/kit/storage'
 import { answers, shown, toasts } from '@/test/feedback'
 import { openApp, settle } from '@/test/frame'
 import {
@@ -16,6 +14,7 @@ import {
   signInAs,
   type RequestBody,
 } from '@/test/mall'
+import { sellerGuardCases } from '@/test/seller'
 import { cucumbers, oranges } from '../../../../demo-mall/data/goods'
 import { seller } from '../../../../demo-mall/data/users'
 import ListView from './list.vue'
@@ -278,10 +277,10 @@ describe('the card menu', () => {
 })
 
 describe('the guard', () => {
-  it('sends a guest to the login page and lists nothing', async () => {
-    removeStorage(VISITOR.name)
+  it.each(sellerGuardCases(LIST))('sends %s on and lists nothing', async (_, who, route, query) => {
+    who()
     await open(`${LIST}?type=pending`)
-    expect(top()).toEqual({ route: 'pages/user/login', query: { redirect: encodeURIComponent(LIST) } })
+    expect(top()).toEqual({ route, query })
     expect(sent()).toEqual([])
   })
 })

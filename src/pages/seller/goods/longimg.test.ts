@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { VISITOR } from '@/common/keys'
 import { currentPages } from '@/kit/router'
-import { removeStorage } from '@/kit/storage'
-import { answers, shown, toasts } from '@/test/feedback'
+import { shown, toasts } from '@/test/feedback'
+import { albumPicks } from '@/test/files'
 import { openApp, settle } from '@/test/frame'
 import { answer, bodies, json, mall, recordBodies, signInAs } from '@/test/mall'
+import { sellerGuardCases } from '@/test/seller'
 import { apples, oranges } from '../../../../demo-mall/data/goods'
 import { seller } from '../../../../demo-mall/data/users'
 import LongimgView from './longimg.vue'
@@ -23,25 +23,7 @@ const LONGIMG = '/pages/seller/goods/longimg'
 const open = (id: number | string) => openApp({ [LONGIMG]: LongimgView }, `${LONGIMG}?id=${id}`)
 type View = Awaited<ReturnType<typeof open>>
 
-/** A 1×1 PNG, so the demo mall's check of the bytes takes it. */
-const PNG = Uint8Array.from(
-  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='),
-  (ch) => ch.charCodeAt(0),
-)
-const picked = (bytes: Uint8Array<ArrayBuffer> = PNG) => new File([bytes], 'long.png', { type: 'image/png' })
-
-/** The system picker hands over `file` each time it opens. */
-function userPicks(file: () => File) {
-  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-    Object.defineProperty(this, 'files', { configurable: true, value: [file()] })
-    this.dispatchEvent(new Event('change'))
-  })
-}
-
-beforeEach(() => {
-  signInAs(seller.userid, seller.userid)
-  answers.sheet = 1
-})
+beforeEach(() => signInAs(seller.userid, seller.userid))
 afterEach(() => vi.restoreAllMocks())
 
 const frame = (view: View) => view.find<HTMLImageElement>('.seller-goods-longimg__picture')
@@ -80,7 +62,7 @@ describe('the long image page', () => {
   })
 
   it('stores a picture under the goods, shows it at once and makes it the long image; a second one too', async () => {
-    userPicks(() => picked())
+    albumPicks('long.png')
     const view = await open(apples.goods_id)
     await choose(view)
     await vi.waitFor(() => expect(toasts()).toEqual(['上传成功']))
@@ -104,7 +86,7 @@ describe('the long image page', () => {
   })
 
   it('joins the random part with "&" to an address that holds a query already', async () => {
-    userPicks(() => picked())
+    albumPicks('long.png')
     answer('upload/file', { fileUrl: '/cdn/long.png?v=2' })
     const updates = recordBodies('goods/update', () => json({ goods_id: apples.goods_id }))
     const view = await open(apples.goods_id)
@@ -115,7 +97,7 @@ describe('the long image page', () => {
   })
 
   it('uploads without a file name or store after a failed goods read', async () => {
-    userPicks(() => picked())
+    albumPicks('long.png')
     answer('goods/read', null, 1, '服务繁忙')
     const view = await open(apples.goods_id)
     expect(view.find('.seller-goods-longimg__name').text()).toBe('')
@@ -125,7 +107,7 @@ describe('the long image page', () => {
   })
 
   it('shows the refusal of a file that is no picture, and keeps the old image', async () => {
-    userPicks(() => picked(new TextEncoder().encode('<svg onload="alert(1)"></svg>')))
+    albumPicks(new File(['<svg onload="alert(1)"></svg>'], 'long.png', { type: 'image/png' }))
     const view = await open(oranges.goods_id)
     await choose(view)
     await vi.waitFor(() => expect(toasts()).toEqual(['只能上传PNG、JPEG、GIF或WebP图片']))
@@ -136,7 +118,7 @@ describe('the long image page', () => {
     ['a refusal', 1, '商品不存在', ['商品不存在']],
     ['a refusal of a higher code', 2001, '商品不存在', []],
   ])('shows the stored picture but no success after %s of the update', async (_, code, message, said) => {
-    userPicks(() => picked())
+    albumPicks('long.png')
     answer('goods/update', null, code, message)
     const view = await open(apples.goods_id)
     await choose(view)
@@ -146,13 +128,10 @@ describe('the long image page', () => {
     expect(mall.state.goods.find((row) => row.goods_id === apples.goods_id)!.long_image).toBe('')
   })
 
-  it('sends a guest to the login page and reads nothing', async () => {
-    removeStorage(VISITOR.name)
+  it.each(sellerGuardCases(LONGIMG))('sends %s on and reads nothing', async (_, who, route, query) => {
+    who()
     await open(oranges.goods_id)
-    expect(currentPages().at(-1)).toEqual({
-      route: 'pages/user/login',
-      query: { redirect: encodeURIComponent(LONGIMG) },
-    })
+    expect(currentPages().at(-1)).toEqual({ route, query })
     expect(mall.log).toEqual([])
   })
 })

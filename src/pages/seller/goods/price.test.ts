@@ -1,11 +1,10 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { VISITOR } from '@/common/keys'
 import { currentPages, push } from '@/kit/router'
-import { removeStorage } from '@/kit/storage'
 import { loadingLog, modals, shown, toasts } from '@/test/feedback'
 import { openApp, settle } from '@/test/frame'
 import { answer, bodies, gate, json, mall, recordBodies, server, signInAs } from '@/test/mall'
+import { sellerGuardCases } from '@/test/seller'
 import { apples, oranges, shirt } from '../../../../demo-mall/data/goods'
 import { seller } from '../../../../demo-mall/data/users'
 import { SPECS_UNREAD } from './price'
@@ -82,13 +81,10 @@ describe('the price page', () => {
     expect([bodies('goods/read'), bodies('goods/specs')]).toEqual([[{ goods_id: 0 }], [{ goods_id: 0 }]])
   })
 
-  it('sends a guest to the login page and reads nothing', async () => {
-    removeStorage(VISITOR.name)
+  it.each(sellerGuardCases(PRICE))('sends %s on and reads nothing', async (_, who, route, query) => {
+    who()
     await open(oranges.goods_id)
-    expect(currentPages().at(-1)).toEqual({
-      route: 'pages/user/login',
-      query: { redirect: encodeURIComponent(PRICE) },
-    })
+    expect(currentPages().at(-1)).toEqual({ route, query })
     expect(mall.log).toEqual([])
   })
 })

@@ -1,15 +1,17 @@
 import { http } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { GOODS_DRAFT, GOODS_PROPS, VISITOR } from '@/common/keys'
+import { GOODS_DRAFT, GOODS_PROPS } from '@/common/keys'
 import { currentPages, push } from '@/kit/router'
 import { getStorage, removeStorage, setStorage } from '@/kit/storage'
-import { answers, shown, toasts } from '@/test/feedback'
+import { shown, toasts } from '@/test/feedback'
+import { albumPicks } from '@/test/files'
 import { openApp, settle } from '@/test/frame'
 import { calls, gate, json, server, signInAs } from '@/test/mall'
+import { sellerGuardCases } from '@/test/seller'
 import { emptySpecRow, type SpecDimension, type SpecRow, type SpecSet } from '@/types/publish'
 import { oranges } from '../../../../demo-mall/data/goods'
-import { newcomer, seller } from '../../../../demo-mall/data/users'
+import { seller } from '../../../../demo-mall/data/users'
 import { createSpecPage, del, load, save, upload, type SpecPage } from './spec'
 import SpecView from './spec.vue'
 
@@ -142,22 +144,7 @@ describe('save', () => {
 })
 
 describe('upload', () => {
-  // A real picture: the mall takes only image bytes.
-  const PNG = Uint8Array.from(
-    atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='),
-    (char) => char.charCodeAt(0),
-  )
-
-  beforeEach(() => {
-    answers.sheet = 1
-    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-      Object.defineProperty(this, 'files', {
-        configurable: true,
-        value: [new File([PNG], 'spec.png', { type: 'image/png' })],
-      })
-      this.dispatchEvent(new Event('change'))
-    })
-  })
+  beforeEach(() => albumPicks('spec.png'))
 
   it.each([
     [
@@ -309,10 +296,7 @@ describe('the spec page', () => {
     expect([getStorage(GOODS_PROPS.name), top()]).toEqual([HANDED, BUILD.slice(1)])
   })
 
-  it.each([
-    ['a guest', () => removeStorage(VISITOR.name), 'pages/user/login'],
-    ['a user without a store', () => signInAs(newcomer.userid), 'pages/seller/store/apply'],
-  ])('sends %s on', async (_, who, route) => {
+  it.each(sellerGuardCases(SPEC))('sends %s on', async (_, who, route) => {
     who()
     await openApp({ [SPEC]: SpecView }, SPEC)
     expect(top()).toBe(route)

@@ -12,6 +12,7 @@ import { removeStorage } from '@/kit/storage'
 import { shown } from '@/test/feedback'
 import { later, openApp, settle } from '@/test/frame'
 import { bodies, calls, gate, json, mall, server, signInAs } from '@/test/mall'
+import { sellerGuardCases } from '@/test/seller'
 import { getCurrMonthDays, getLastMonthDays, type MonthDays } from '@/kit/date'
 import { monthFigures, sellerReminds } from '@/types/seller'
 import { createPage, load, store } from './index'
@@ -293,10 +294,10 @@ describe('the seller home', () => {
     })
   })
 
-  it('sends a user without a store to the store application, asking nothing', async () => {
-    signIn(103, 0)
+  it.each(sellerGuardCases(HOME))('sends %s on, asking nothing', async (_, who, route, query) => {
+    who()
     await open()
-    expect(currentPages().at(-1)?.route).toBe('pages/seller/store/apply')
+    expect(currentPages().at(-1)).toEqual({ route, query })
     expect(mall.log.map((entry) => entry.endpoint)).toEqual([])
   })
 

@@ -4,6 +4,7 @@ import { currentPages } from '@/kit/router'
 
 import { openApp, settle } from '@/test/frame'
 import { signInAs } from '@/test/mall'
+import { sellerGuardCases } from '@/test/seller'
 
 import ModuleView from './index.vue'
 
@@ -19,17 +20,8 @@ async function open() {
 }
 
 describe('the tool grid', () => {
-  it.each([
-    [
-      'a guest to the login, back to the bare grid',
-      0,
-      0,
-      'pages/user/login',
-      { redirect: encodeURIComponent(GRID) },
-    ],
-    ['a user without a store to the store application', 103, 0, 'pages/seller/store/apply', {}],
-  ])('sends %s', async (_, userid, store, route, query) => {
-    if (userid) signInAs(userid, store)
+  it.each(sellerGuardCases(GRID))('sends %s on', async (_, who, route, query) => {
+    who()
     await open()
     expect(currentPages()).toEqual([{ route, query }])
   })

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { currency } from '@/common/currency'
-import { VISITOR } from '@/common/keys'
 import { back, currentPages } from '@/kit/router'
-import { removeStorage } from '@/kit/storage'
 import { shown } from '@/test/feedback'
 import { openApp, settle } from '@/test/frame'
 import { answer, bodies, mall, signInAs } from '@/test/mall'
+import { sellerGuardCases } from '@/test/seller'
 import { lastSeededOrderId } from '../../../../demo-mall/data/orders'
 import { seller } from '../../../../demo-mall/data/users'
 import DetailView from './detail.vue'
@@ -119,10 +118,13 @@ describe('the seller order detail', () => {
     expect(view.find('.seller-order-detail').element.children).toHaveLength(0)
   })
 
-  it('sends a guest to sign in with its bare route, asking for nothing', async () => {
-    removeStorage(VISITOR.name)
-    await open(PAID)
-    expect(top()).toEqual({ route: 'pages/user/login', query: { redirect: encodeURIComponent(DETAIL) } })
-    expect(bodies('order/read')).toEqual([])
-  })
+  it.each(sellerGuardCases(DETAIL))(
+    'sends %s on, asking for nothing; a login comes back to the bare route',
+    async (_, who, route, query) => {
+      who()
+      await open(PAID)
+      expect(top()).toEqual({ route, query })
+      expect(bodies('order/read')).toEqual([])
+    },
+  )
 })

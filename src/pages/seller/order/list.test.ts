@@ -1,10 +1,8 @@
 import { http } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { VISITOR } from '@/common/keys'
 import { buildUrl } from '@/common/util'
 import { back, currentPages } from '@/kit/router'
-import { removeStorage, setStorage } from '@/kit/storage'
 import { loadingLog, shown } from '@/test/feedback'
 import { openApp, settle } from '@/test/frame'
 import {
@@ -18,9 +16,10 @@ import {
   signInAs,
   type RequestBody,
 } from '@/test/mall'
+import { sellerGuardCases } from '@/test/seller'
 import { lastSeededOrderId } from '../../../../demo-mall/data/orders'
 import { orchardRefundId } from '../../../../demo-mall/data/refunds'
-import { newcomer, seller } from '../../../../demo-mall/data/users'
+import { seller } from '../../../../demo-mall/data/users'
 import {
   clickLoadMore,
   confirm,
@@ -282,20 +281,7 @@ describe('the list page', () => {
     expect(loadingLog).toEqual(['show', 'hide', 'show', 'hide', 'show', 'hide'])
   })
 
-  it.each([
-    [
-      'a guest',
-      () => removeStorage(VISITOR.name),
-      'pages/user/login',
-      { redirect: encodeURIComponent(LIST) },
-    ],
-    [
-      'a user without a store',
-      () => setStorage(VISITOR.name, { userid: newcomer.userid, store_id: 0 }),
-      'pages/seller/store/apply',
-      {},
-    ],
-  ])('sends %s on, asking for nothing', async (_, who, route, query) => {
+  it.each(sellerGuardCases(LIST))('sends %s on, asking for nothing', async (_, who, route, query) => {
     who()
     await open()
     expect(top()).toEqual({ route, query })

@@ -1,11 +1,10 @@
 import { DOMWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { VISITOR } from '@/common/keys'
 import { currentPages, push } from '@/kit/router'
-import { removeStorage } from '@/kit/storage'
 import { answers, shown } from '@/test/feedback'
 import { openApp, settle } from '@/test/frame'
 import { bodies, mall, signInAs } from '@/test/mall'
+import { sellerGuardCases } from '@/test/seller'
 import { orchardRefundId } from '../../../../demo-mall/data/refunds'
 import { seller } from '../../../../demo-mall/data/users'
 import DetailView from './detail.vue'
@@ -186,12 +185,10 @@ describe('the detail links', () => {
     expect(currentPages()).toHaveLength(1)
   })
 
-  it('sends a guest to sign in, asking for nothing', async () => {
-    removeStorage(VISITOR.name)
+  it.each(sellerGuardCases(DETAIL))('sends %s on, asking for nothing', async (_, who, route, query) => {
+    who()
     await open()
-    expect(currentPages()).toEqual([
-      { route: 'pages/user/login', query: { redirect: encodeURIComponent(DETAIL) } },
-    ])
+    expect(currentPages()).toEqual([{ route, query }])
     expect(bodies('refund/read')).toEqual([])
   })
 })

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { VISITOR } from '@/common/keys'
 import { translator } from '@/common/currency'
 import { back, currentPages } from '@/kit/router'
-import { removeStorage, setStorage } from '@/kit/storage'
 import { openApp, settle } from '@/test/frame'
 import { answer, bodies, mall, signInAs } from '@/test/mall'
-import { newcomer, seller } from '../../../../demo-mall/data/users'
+import { sellerGuardCases } from '@/test/seller'
+import { seller } from '../../../../demo-mall/data/users'
 import type { RefundSeed } from '../../../../demo-mall/types'
 import ListView from './list.vue'
 
@@ -124,20 +123,7 @@ describe('the seller refund list', () => {
     ])
   })
 
-  it.each([
-    [
-      'a guest',
-      () => removeStorage(VISITOR.name),
-      'pages/user/login',
-      { redirect: encodeURIComponent(LIST) },
-    ],
-    [
-      'a user without a store',
-      () => setStorage(VISITOR.name, { userid: newcomer.userid, store_id: 0 }),
-      'pages/seller/store/apply',
-      {},
-    ],
-  ])('sends %s on, asking for nothing', async (_, who, route, query) => {
+  it.each(sellerGuardCases(LIST))('sends %s on, asking for nothing', async (_, who, route, query) => {
     who()
     await open(`${LIST}?status=GOING`)
     expect(currentPages().at(-1)).toEqual({ route, query })

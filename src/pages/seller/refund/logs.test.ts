@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { VISITOR } from '@/common/keys'
 import { currentPages } from '@/kit/router'
-import { removeStorage, setStorage } from '@/kit/storage'
 import { openApp, settle } from '@/test/frame'
 import { bodies, mall, signInAs } from '@/test/mall'
+import { sellerGuardCases } from '@/test/seller'
 import { orchardRefundId } from '../../../../demo-mall/data/refunds'
-import { newcomer, seller } from '../../../../demo-mall/data/users'
+import { seller } from '../../../../demo-mall/data/users'
 import LogsView from './logs.vue'
 
 vi.mock('@/kit/feedback', async () => (await import('@/test/feedback')).feedbackMock())
@@ -49,20 +48,7 @@ describe('the seller negotiation history', () => {
     expect([box().exists(), rows()]).toEqual([false, []])
   })
 
-  it.each([
-    [
-      'a guest',
-      () => removeStorage(VISITOR.name),
-      'pages/user/login',
-      { redirect: encodeURIComponent(LOGS) },
-    ],
-    [
-      'a user without a store',
-      () => setStorage(VISITOR.name, { userid: newcomer.userid, store_id: 0 }),
-      'pages/seller/store/apply',
-      {},
-    ],
-  ])('sends %s on, asking for nothing', async (_, who, route, query) => {
+  it.each(sellerGuardCases(LOGS))('sends %s on, asking for nothing', async (_, who, route, query) => {
     who()
     await open()
     expect(currentPages().at(-1)).toEqual({ route, query })

@@ -1,13 +1,12 @@
 import { DOMWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { VISITOR } from '@/common/keys'
 import { currentPages, push } from '@/kit/router'
-import { setStorage } from '@/kit/storage'
 import { shown } from '@/test/feedback'
 import { openApp, settle } from '@/test/frame'
 import { bodies, json, mall, recordBodies, signInAs } from '@/test/mall'
+import { sellerGuardCases } from '@/test/seller'
 import { orchardRefundId } from '../../../../demo-mall/data/refunds'
-import { newcomer, seller } from '../../../../demo-mall/data/users'
+import { seller } from '../../../../demo-mall/data/users'
 import DetailView from './detail.vue'
 import RefuseView from './refuse.vue'
 
@@ -79,10 +78,10 @@ describe('refusing a refund', () => {
     expect(bodies('refund/read')).toEqual([{ refund_id: orchardRefundId }, { refund_id: orchardRefundId }])
   })
 
-  it('sends a user without a store to the store application, with no refund taken', async () => {
-    setStorage(VISITOR.name, { userid: newcomer.userid, store_id: 0 })
+  it.each(sellerGuardCases(REFUSE))('sends %s on, with no refund taken', async (_, who, route, query) => {
+    who()
     await open()
-    expect(currentPages().at(-1)).toEqual({ route: 'pages/seller/store/apply', query: {} })
+    expect(currentPages().at(-1)).toEqual({ route, query })
     expect(mall.log.filter((entry) => entry.endpoint.startsWith('refund/'))).toEqual([])
   })
 })

@@ -6,8 +6,8 @@ import { VISITOR } from '@/common/keys'
 import { back, currentPages, push } from '@/kit/router'
 import { getStorage, storageKeys } from '@/kit/storage'
 import { createPage as createResult, load as loadResult } from '@/pages/message/result'
-import { answers, modals, toasts } from '@/test/feedback'
-import { pngFile } from '@/test/files'
+import { modals, toasts } from '@/test/feedback'
+import { albumPicks } from '@/test/files'
 import { openApp, settle } from '@/test/frame'
 import { answer, bodies, calls, gate, mall, server, signInAs } from '@/test/mall'
 import { apply, chooseGrade, createPage, load, show, submit, upload, ROUTE } from './apply'
@@ -67,16 +67,6 @@ async function open(url = ROUTE) {
       ?.find('input')
   const value = (label: string) => (field(label)?.element as HTMLInputElement | undefined)?.value
   return { view, here, field, value }
-}
-
-/** The album is chosen and the system picker hands over one picture. */
-function albumPicks() {
-  const shot = pngFile('id.png')
-  answers.sheet = 1
-  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-    Object.defineProperty(this, 'files', { configurable: true, value: [shot] })
-    this.dispatchEvent(new Event('change'))
-  })
 }
 
 describe('the show check', () => {
@@ -216,7 +206,7 @@ describe('the show check', () => {
 
 describe('correcting a refused application', () => {
   it('refills the form once, keeps later corrections over a show, and follows the record when it flips', async () => {
-    albumPicks()
+    albumPicks('id.png')
     signInAs(FLORIST)
     const record = structuredClone(storeOf(FLORIST))
     const { here, field, value } = await open(`${ROUTE}?mode=modify`)
@@ -317,7 +307,7 @@ describe('submit', () => {
 
   /** The newcomer's form for `stype` on the application page, its three pictures uploaded. */
   async function filled(stype: 'personal' | 'company', sgrade = 1) {
-    albumPicks()
+    albumPicks('id.png')
     signInAs(NEWCOMER)
     await openApp({}, ROUTE)
     const page = reactive(createPage())
@@ -400,7 +390,7 @@ describe('submit', () => {
 
 describe('upload', () => {
   it('stores the picture under an identity address of the user and writes it into the field', async () => {
-    albumPicks()
+    albumPicks('id.png')
     signInAs(NEWCOMER)
     const page = reactive(createPage())
     await upload(page, 'business_license')
@@ -411,7 +401,7 @@ describe('upload', () => {
   })
 
   it('keeps the form as it was when the upload is refused', async () => {
-    albumPicks()
+    albumPicks('id.png')
     signInAs(NEWCOMER)
     answer('upload/file', null, 1, '图片不能超过2MB')
     const page = reactive(createPage())

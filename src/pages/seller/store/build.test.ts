@@ -1,15 +1,14 @@
 import { DOMWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { VISITOR } from '@/common/keys'
 import { currentPages, push } from '@/kit/router'
-import { removeStorage } from '@/kit/storage'
 import { answers, shown, toasts } from '@/test/feedback'
-import { pngFile } from '@/test/files'
+import { albumPicks } from '@/test/files'
 import { openApp, settle } from '@/test/frame'
 import { answer, bodies, calls, mall, signInAs } from '@/test/mall'
+import { sellerGuardCases } from '@/test/seller'
 import { orchard } from '../../../../demo-mall/data/stores'
-import { newcomer, seller } from '../../../../demo-mall/data/users'
+import { seller } from '../../../../demo-mall/data/users'
 import { createPage, load } from './build'
 import BuildView from './build.vue'
 import SettingView from './setting.vue'
@@ -61,15 +60,6 @@ async function openEditor(query: string) {
   await push(`/${BUILD}?${query}`)
   await settle()
   return editor()
-}
-
-/** The album is chosen and the system picker hands over one picture. */
-function albumPicks() {
-  answers.sheet = 1
-  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-    Object.defineProperty(this, 'files', { configurable: true, value: [pngFile('banner.png')] })
-    this.dispatchEvent(new Event('change'))
-  })
 }
 
 describe('editing a text field', () => {
@@ -150,10 +140,7 @@ describe('editing a text field', () => {
     },
   )
 
-  it.each([
-    ['a guest', () => removeStorage(VISITOR.name), 'pages/user/login'],
-    ['a user without a store', () => signInAs(newcomer.userid), 'pages/seller/store/apply'],
-  ])('sends %s away', async (_, who, route) => {
+  it.each(sellerGuardCases(`/${BUILD}`))('sends %s away', async (_, who, route) => {
     who()
     await openApp(views, `/${BUILD}?field=tel&value=1`)
     expect(currentPages().at(-1)?.route).toBe(route)
@@ -169,7 +156,7 @@ describe('the banner', () => {
 
   it('uploads a new one, saves it at once and reopens the editor on it; "保存" then sends it again', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    albumPicks()
+    albumPicks('banner.png')
     ownStore().banner = ''
     const { view, tap } = await openEditor('field=banner&value=')
     expect(view.find('.seller-store-build__prompt').text()).toBe('上传店铺招牌建议尺寸750PX*100PX')
@@ -198,7 +185,7 @@ describe('the banner', () => {
   })
 
   it('leaves the editor as it was when the store refuses the uploaded banner', async () => {
-    albumPicks()
+    albumPicks('banner.png')
     answer('store/update', null, 1, '图片地址不正确')
     const { tap } = await openEditor(`field=banner&value=${encodeURIComponent(orchard.banner)}`)
     await tap('.seller-store-build__picture')

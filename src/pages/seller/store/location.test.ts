@@ -7,6 +7,7 @@ import { currentPages, push } from '@/kit/router'
 import { shown } from '@/test/feedback'
 import { openApp, settle } from '@/test/frame'
 import { answer, bodies, calls, mall, signInAs } from '@/test/mall'
+import { sellerGuardCases } from '@/test/seller'
 import { seller } from '../../../../demo-mall/data/users'
 import { columnchange, createPage, load, location, type LocationPage } from './location'
 import LocationView from './location.vue'
@@ -78,10 +79,7 @@ describe('loading the store location', () => {
     expect(page.localities.list.length).toBe(mall.state.localityWays.length)
   })
 
-  it.each([
-    ['a signed-out user to the login', () => localStorage.clear(), 'pages/user/login'],
-    ['a user without a store to the application', () => signInAs(101), 'pages/seller/store/apply'],
-  ])('sends %s and reads nothing', async (_, prepare, route) => {
+  it.each(sellerGuardCases(LOCATION))('sends %s on and reads nothing', async (_, prepare, route) => {
     prepare()
     await openApp({ [LOCATION]: LocationView }, LOCATION)
     expect(routes()).toEqual([route])

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { VISITOR } from '@/common/keys'
 import { currentPages } from '@/kit/router'
-import { removeStorage } from '@/kit/storage'
-import { answers, shown, toasts } from '@/test/feedback'
-import { pngFile } from '@/test/files'
+import { shown, toasts } from '@/test/feedback'
+import { albumPicks } from '@/test/files'
 import { openApp, settle } from '@/test/frame'
 import { answer, bodies, mall, signInAs } from '@/test/mall'
+import { sellerGuardCases } from '@/test/seller'
 import { orchard } from '../../../../demo-mall/data/stores'
-import { newcomer, seller } from '../../../../demo-mall/data/users'
+import { seller } from '../../../../demo-mall/data/users'
 import SettingView from './setting.vue'
 
 vi.mock('@/kit/feedback', async () => (await import('@/test/feedback')).feedbackMock())
@@ -36,15 +35,6 @@ const row = (view: View, label: string) =>
 const logoButton = (view: View) => view.find('.seller-store-setting__logo')
 const logoSrc = (view: View) => view.find('.seller-store-setting__image').attributes('src') ?? null
 const top = () => currentPages().at(-1)
-
-/** The album is chosen and the system picker hands over one picture. */
-function albumPicks() {
-  answers.sheet = 1
-  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-    Object.defineProperty(this, 'files', { configurable: true, value: [pngFile('logo.png')] })
-    this.dispatchEvent(new Event('change'))
-  })
-}
 
 describe('the store settings page', () => {
   it('reads the own store and shows its logo, name and rows', async () => {
@@ -93,10 +83,7 @@ describe('the store settings page', () => {
     expect(bodies('upload/file')).toEqual([])
   })
 
-  it.each([
-    ['a guest', () => removeStorage(VISITOR.name), 'pages/user/login'],
-    ['a user without a store', () => signInAs(newcomer.userid), 'pages/seller/store/apply'],
-  ])('sends %s away and reads nothing', async (_, who, route) => {
+  it.each(sellerGuardCases(SETTING))('sends %s away and reads nothing', async (_, who, route) => {
     who()
     await open()
     expect(top()?.route).toBe(route)
@@ -115,7 +102,7 @@ describe('the logo', () => {
   }
 
   it('goes to the store’s own folder under a fixed name, shows at once, then becomes the store’s logo', async () => {
-    albumPicks()
+    albumPicks('logo.png')
     const view = await open()
     await logoButton(view).trigger('click')
     await vi.waitFor(() => expect(toasts()).toEqual(['正在上传中...', '上传成功']))
@@ -141,7 +128,7 @@ describe('the logo', () => {
     ['a refusal the layer shows', 1],
     ['a refusal of a higher code', 2001],
   ])('keeps the uploaded logo shown after %s of the save, told once', async (_, code) => {
-    albumPicks()
+    albumPicks('logo.png')
     answer('store/update', null, code, '图片地址不正确')
     const view = await open()
     await logoButton(view).trigger('click')
@@ -155,7 +142,7 @@ describe('the logo', () => {
   })
 
   it('keeps the old logo when the upload is refused, and saves nothing', async () => {
-    albumPicks()
+    albumPicks('logo.png')
     answer('upload/file', null, 1, '图片不能超过2MB')
     const view = await open()
     await logoButton(view).trigger('click')
