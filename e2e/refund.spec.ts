@@ -52,7 +52,7 @@ test('a buyer applies for a refund from the order list, negotiates, asks the pla
   })
 
   const detail = topPage(page)
-  await expect(detail.locator('.my-refund-detail__status')).toHaveText('退款中')
+  await expect(detail.locator('.my-refund-frame__status')).toHaveText('退款中')
   for (const name of ['取消退款', '修改退款', '联系商家'])
     await expect(detail.getByRole('button', { name, exact: true })).toBeVisible()
   await expect(detail.getByText('已收到货，不退货只退款')).toBeVisible()
@@ -77,12 +77,9 @@ test('a buyer applies for a refund from the order list, negotiates, asks the pla
     .filter({ hasText: '确定要取消退款吗？' })
     .getByRole('button', { name: '确定' })
     .click()
-  await expect(detail.locator('.my-refund-detail__status')).toHaveText('退款关闭')
-  await expect(detail.locator('.my-refund-detail__header')).toHaveCSS(
-    'background-color',
-    'rgb(170, 170, 170)',
-  )
-  await expect(detail.locator('.my-refund-detail__action')).toHaveCount(0)
+  await expect(detail.locator('.my-refund-frame__status')).toHaveText('退款关闭')
+  await expect(detail.locator('.my-refund-frame__header')).toHaveCSS('background-color', 'rgb(170, 170, 170)')
+  await expect(detail.locator('.my-refund-frame__action')).toHaveCount(0)
   await expect(detail.getByText('该退款已申请平台客服介入处理')).toHaveCount(0)
   expect((await mall.calls('refund/cancel')).map((entry) => entry.body)).toEqual([{ refund_id: refundId }])
 })

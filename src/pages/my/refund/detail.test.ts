@@ -55,15 +55,15 @@ const labels = (view: DOMWrapper<Element>, selector: string) =>
 const row = (view: DOMWrapper<Element>, label: string) =>
   view.findAll('.my-refund-sheet__row').find((entry) => entry.text().startsWith(label))!
 const button = (view: DOMWrapper<Element>, text: string) =>
-  view.findAll('.my-refund-detail__action').find((entry) => entry.text() === text)!
+  view.findAll('.my-refund-frame__action').find((entry) => entry.text() === text)!
 
 function drawn(view: DOMWrapper<Element>) {
   return {
-    header: view.find('.my-refund-detail__header').classes().at(-1),
-    status: view.find('.my-refund-detail__status').text(),
+    header: view.find('.my-refund-frame__header').classes().at(-1),
+    status: view.find('.my-refund-frame__status').text(),
     links: labels(view, '.my-refund-sheet__link'),
-    buttons: view.findAll('.my-refund-detail__action').map((entry) => entry.text()),
-    banner: view.find('.my-refund-detail__banner').exists(),
+    buttons: view.findAll('.my-refund-frame__action').map((entry) => entry.text()),
+    banner: view.find('.my-refund-frame__banner').exists(),
   }
 }
 
@@ -80,7 +80,7 @@ describe('the refund detail', () => {
   ])('a %s refund with intervene %s', async (status, intervene, tone, words, rows, buttons, banner) => {
     fixture({ status, intervene })
     expect(drawn(await open(5))).toEqual({
-      header: `my-refund-detail__header--${tone}`,
+      header: `my-refund-frame__header--${tone}`,
       status: words,
       links: rows,
       buttons,
@@ -91,7 +91,7 @@ describe('the refund detail', () => {
   it('shows the refund with its receipt text, raw amounts and the goods of its order', async () => {
     fixture({})
     const view = await open(5)
-    expect(view.find('.my-refund-detail__created').text()).toBe('申请时间：2024-05-05 10:00:00')
+    expect(view.find('.my-refund-frame__created').text()).toBe('申请时间：2024-05-05 10:00:00')
     expect(view.findAll('.my-order-item').map((item) => item.text())).toEqual(['小米9.90x2'])
     expect(
       ['订单编号', '订单金额', '退款金额', '退款编号', '收货情况', '退款原因', '退款说明'].map((label) =>
@@ -115,7 +115,7 @@ describe('the refund detail', () => {
   it('draws nothing for a refund that does not load, and sends a guest to sign in with the refund kept', async () => {
     answer('refund/read', null, 1, '退款记录不存在')
     const view = await open(9)
-    expect(view.find('.my-refund-detail__header').exists()).toBe(false)
+    expect(view.find('.my-refund-frame__header').exists()).toBe(false)
     expect(bodies('order/goods')).toEqual([])
     removeStorage(VISITOR.name)
     await open(9)
@@ -149,7 +149,7 @@ describe('the refund detail', () => {
       }),
     )
     const view = await open()
-    expect(view.find('.my-refund-detail__header').exists()).toBe(false)
+    expect(view.find('.my-refund-frame__header').exists()).toBe(false)
     seeded().status = 'CLOSED'
     await push('/pages/my/refund/logs?id=1')
     await back()
@@ -172,7 +172,7 @@ describe('the refund actions', () => {
     expect(shown).toEqual([modal, { kind: 'toast', title: '退款已取消', icon: 'success' }])
     expect(bodies('refund/read')).toHaveLength(2)
     expect(drawn(view)).toMatchObject({
-      header: 'my-refund-detail__header--closed',
+      header: 'my-refund-frame__header--closed',
       status: '退款关闭',
       buttons: [],
     })
@@ -194,7 +194,7 @@ describe('the refund actions', () => {
     expect(bodies('refund/intervene')).toEqual([{ refund_id: 1 }])
     expect(shown).toEqual([{ kind: 'toast', title: '已申请平台介入', icon: 'success' }])
     expect(drawn(view)).toMatchObject({ links: ['订单金额', '退款金额', '协商历史'], banner: true })
-    expect(view.find('.my-refund-detail__banner').text()).toBe('该退款已申请平台客服介入处理')
+    expect(view.find('.my-refund-frame__banner').text()).toBe('该退款已申请平台客服介入处理')
   })
 
   it('leaves the refund as shown when the server refuses', async () => {

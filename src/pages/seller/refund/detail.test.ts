@@ -29,14 +29,14 @@ const row = (view: View, label: string) =>
   view.findAll('.my-refund-sheet__row').find((entry) => entry.text().startsWith(label))!
 const value = (view: View, label: string) => row(view, label).find('.my-refund-sheet__value').text()
 const button = (view: View, label: string) =>
-  view.findAll('.seller-refund-detail__action').find((entry) => entry.text() === label)!
+  view.findAll('.my-refund-frame__action').find((entry) => entry.text() === label)!
 
 const drawn = (view: View) => ({
-  header: view.find('.seller-refund-detail__header').classes().at(-1),
-  status: view.find('.seller-refund-detail__status').text(),
-  buttons: view.findAll('.seller-refund-detail__action').map((entry) => entry.text()),
-  banner: view.find('.seller-refund-detail__banner').exists()
-    ? view.find('.seller-refund-detail__banner').text()
+  header: view.find('.my-refund-frame__header').classes().at(-1),
+  status: view.find('.my-refund-frame__status').text(),
+  buttons: view.findAll('.my-refund-frame__action').map((entry) => entry.text()),
+  banner: view.find('.my-refund-frame__banner').exists()
+    ? view.find('.my-refund-frame__banner').text()
     : null,
 })
 
@@ -54,7 +54,7 @@ describe('the seller refund detail', () => {
   ] as const)('a %s refund with intervene %i', async (status, intervene, tone, words, buttons, banner) => {
     Object.assign(seeded(), { status, intervene })
     expect(drawn(await open())).toEqual({
-      header: `seller-refund-detail__header--${tone}`,
+      header: `my-refund-frame__header--${tone}`,
       status: words,
       buttons,
       banner,
@@ -66,7 +66,7 @@ describe('the seller refund detail', () => {
     const view = await open()
     expect(bodies('refund/read')).toEqual([{ refund_id: orchardRefundId }])
     expect(bodies('order/goods')).toEqual([{ order_id: refund.order_id }])
-    expect(view.find('.seller-refund-detail__created').text()).toBe(`申请时间：${refund.created}`)
+    expect(view.find('.my-refund-frame__created').text()).toBe(`申请时间：${refund.created}`)
     expect(view.findAll('.my-order-item')).toHaveLength(orderOf().items.length)
     expect(
       ['订单编号', '订单金额', '退款金额', '退款编号', '退款原因', '退款说明'].map((label) =>
@@ -95,7 +95,7 @@ describe('the seller refund detail', () => {
   it('leaves a refund of another store empty, with the buttons, and the server refuses the agreement', async () => {
     const view = await open(OTHER_STORE)
     expect(drawn(view)).toEqual({
-      header: 'seller-refund-detail__header--going',
+      header: 'my-refund-frame__header--going',
       status: '',
       buttons: BOTH,
       banner: null,
@@ -121,7 +121,7 @@ describe('agreeing to a refund', () => {
     expect(shown).toEqual([modal, { kind: 'toast', title: '退款成功', icon: 'success' }])
     expect(bodies('refund/read')).toHaveLength(2)
     expect(drawn(view)).toEqual({
-      header: 'seller-refund-detail__header--success',
+      header: 'my-refund-frame__header--success',
       status: '退款成功',
       buttons: [],
       banner: null,
@@ -179,7 +179,7 @@ describe('the detail links', () => {
     await open()
     await push(`${DETAIL}?id=${orchardRefundId}`)
     await settle()
-    const top = new DOMWrapper(document.querySelectorAll('.seller-refund-detail__back')[1]!)
+    const top = new DOMWrapper(document.querySelectorAll('.my-refund-frame__back')[1]!)
     await top.trigger('click')
     await settle()
     expect(currentPages()).toHaveLength(1)

@@ -1,5 +1,4 @@
 import { busy } from '@/common/busy'
-import { isFinalRefund } from '@/common/orders'
 import { call, explain } from '@/common/server'
 import { buildUrl, redirect, routeId, sellerGuard } from '@/common/util'
 import { showModal, showToast } from '@/kit/feedback'
@@ -8,8 +7,8 @@ import {
   readRefund,
   refundActions,
   refundTone,
+  type RefundActions,
   type RefundRead,
-  type RefundTone,
   type ShownRefund,
 } from '@/pages/my/refund/detail'
 
@@ -37,19 +36,13 @@ export function load(page: SellerRefundDetail, query: PageQuery): Promise<void> 
   return refund(page)
 }
 
-export interface SellerRefundView {
-  words: string
-  tone: RefundTone
-  /** "同意退款" and "拒绝退款" are offered: not final, also while the refund has not arrived. */
-  open: boolean
-  /** The bar saying the platform is handling it. */
-  banner: boolean
-}
+/** The header and bars; "同意退款" and "拒绝退款" are offered while the refund is open, also before it arrives. */
+export type SellerRefundView = Pick<RefundActions, 'words' | 'tone' | 'open' | 'banner'>
 
 export function refundView(page: Pick<SellerRefundDetail, 'refund'>): SellerRefundView {
-  if (!page.refund) return { words: '', tone: refundTone(''), open: true, banner: false }
-  const { words, tone, banner } = refundActions(page.refund)
-  return { words, tone, open: !isFinalRefund(page.refund.status), banner }
+  return page.refund
+    ? refundActions(page.refund)
+    : { words: '', tone: refundTone(''), open: true, banner: false }
 }
 
 /** Accepts the refund after asking, then reads it again; a double tap asks once and sends once. */
