@@ -1,4 +1,4 @@
-import { fail, isRecord, MallError, numeric, ok, paged, truthy } from './mall.ts'
+import { fail, isRecord, MallError, numeric, ok, paged, toCents, truthy } from './mall.ts'
 import { regionNames } from './region.ts'
 import { metresBetween, placeIn } from './store.ts'
 import type { AddressSeed, DeliveryRule, Json, MallApi, MallContext, MallState, StoreSeed } from './types.ts'
@@ -20,14 +20,30 @@ export const deliveryMinutes = (metres: number): number => Math.ceil((30 + metre
 /** Parcel post: 8 yuan for the first kilogram, 2 for each further one or part of one. */
 export const expressFreight = (weight: number): number => cents(8 + 2 * Math.max(0, Math.ceil(weight - 1)))
 
+/** Whether the store's free-delivery offer, while on, covers an order of `amount` yuan in `quantity` pieces. */
+export function shipsFree(store: StoreSeed, amount: number, quantity: number): boolean {
+  const offer = store.fullfree
+  if (offer?.status !== 1) return false
+  return (
+    (offer.amount > 0 && toCents(amount) >= toCents(offer.amount)) ||
+    (offer.quantity > 0 && quantity >= offer.quantity)
+  )
+}
+
 /**
  * The delivery of one store to the entry's address: parcel post by `weight`, or same-city delivery by the distance
- * to `latitude`/`longitude`; null when the store cannot deliver so.
+ * to `latitude`/`longitude`; null when the store cannot deliver so. Free when the entry's goods `amount` (yuan) or
+ * `quantity` (pieces) reaches the store's free-delivery offer; an entry without them is priced in full.
  */
 export function freightQuote(store: StoreSeed, entry: Record<string, Json>) {
+  const free = shipsFree(store, numeric(entry.amount), numeric(entry.quantity))
   if (entry.type === 'express') {
     const weight = numeric(entry.weight)
-    return { name: '快递', freight: expressFreight(Number.isNaN(weight) ? 0 : weight), arrived: '' }
+    return {
+      name: '快递',
+      freight: free ? 0 : expressFreight(Number.isNaN(weight) ? 0 : weight),
+      arrived: '',
+    }
   }
   if (entry.type !== 'locality' || !store.locality) return null
   const place = placeIn(entry)
@@ -36,7 +52,7 @@ export function freightQuote(store: StoreSeed, entry: Record<string, Json>) {
   const metres = metresBetween(place, store)
   return {
     name: store.deliveryName || '商家配送',
-    freight: localityFreight(store.locality.rules.arrived[0], metres),
+    freight: free ? 0 : localityFreight(store.locality.rules.arrived[0], metres),
     arrived: `现在下单，预计${deliveryMinutes(metres)}分钟后送达`,
   }
 }

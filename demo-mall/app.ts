@@ -20,6 +20,7 @@ import { registerGrade } from './grade.ts'
 import { registerIntegral } from './integral.ts'
 import { fail, isRecord, MallError, mallContext, numeric, ok } from './mall.ts'
 import { registerMealbuy } from './mealbuy.ts'
+import { registerOffers } from './offers.ts'
 import { registerOrder } from './order.ts'
 import { registerOrders } from './orders.ts'
 import { posterSvg, registerPoster } from './poster.ts'
@@ -28,6 +29,7 @@ import { registerPublish } from './publish.ts'
 import { registerRefund } from './refund.ts'
 import { registerRegion } from './region.ts'
 import { registerReview } from './review.ts'
+import { registerSales } from './sales.ts'
 import { registerSeller } from './seller.ts'
 import { registerSite } from './site.ts'
 import { registerSms } from './sms.ts'
@@ -68,6 +70,7 @@ const areas: MallArea[] = [
   registerBrand,
   registerPublish,
   registerPromote,
+  registerSales,
   registerMealbuy,
   registerCart,
   registerReview,
@@ -86,6 +89,7 @@ const areas: MallArea[] = [
   registerIntegral,
   registerDistribute,
   registerSeller,
+  registerOffers,
   registerGrade,
 ]
 

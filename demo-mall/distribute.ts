@@ -88,10 +88,12 @@ function team(ctx: MallContext) {
   return paged(ctx, rows)
 }
 
-/** Goods on the shelf that pay commission, with their ratios. */
+/** Goods on the shelf whose store offers them to promoters, with their ratios. */
 const distributable = (state: MallState) =>
   state.goods.flatMap((item) => {
-    const share = item.if_show === 1 && state.distributes.find((row) => row.goods_id === item.goods_id)
+    const share =
+      item.if_show === 1 &&
+      state.distributes.find((row) => row.goods_id === item.goods_id && row.enabled !== 0)
     return share ? [{ item, share }] : []
   })
 

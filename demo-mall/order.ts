@@ -6,6 +6,7 @@ import type {
   CouponClaim,
   CouponSeed,
   DeliveryPeriod,
+  FullpreferSeed,
   GoodsSeed,
   GoodsType,
   Json,
@@ -168,6 +169,17 @@ function usableCoupons(state: MallState, userid: number, storeId: number, amount
     .sort((a, b) => b.coupon.money - a.coupon.money)
 }
 
+/**
+ * Cents off an order of `amount` cents by the store's full-amount offer while it is on: the larger of the cut and
+ * what the discount (in 折, 8.5 pays 85%) saves.
+ */
+function fullpreferCut(offer: FullpreferSeed | null, amount: number): number {
+  if (offer?.status !== 1 || amount < toCents(offer.amount)) return 0
+  const rate = toCents(offer.discount)
+  const saving = rate > 0 ? amount - Math.round((amount * rate) / 1000) : 0
+  return Math.max(toCents(offer.decrease), saving)
+}
+
 /** Whether the user has an order at the store that was not cancelled. */
 const hasOrdered = (state: MallState, userid: number, storeId: number): boolean =>
   state.orders.some((row) => row.buyer_id === userid && row.seller_id === storeId && row.status !== 0)
@@ -185,14 +197,13 @@ function partsOf(state: MallState, userid: number, basket: Basket): Part[] {
       if (!store) return []
       const lines = byStore.get(storeId)!
       const amount = basket.amount ?? lines.reduce((sum, line) => sum + line.price * line.quantity, 0)
-      const offer = store.fullprefer
       return [
         {
           store,
           lines,
           amount,
           gift: store.exclusive > 0 && !hasOrdered(state, userid, storeId) ? toCents(store.exclusive) : 0,
-          reduction: offer && amount >= toCents(offer.amount) ? toCents(offer.decrease) : 0,
+          reduction: fullpreferCut(store.fullprefer, amount),
           coupons: usableCoupons(state, userid, storeId, amount, now),
         },
       ]
@@ -359,6 +370,8 @@ function create(ctx: MallContext) {
         ? freightQuote(store, {
             type: dtype,
             weight: weightOf(part),
+            amount: part.amount / 100,
+            quantity: pieces(part),
             latitude: address.latitude,
             longitude: address.longitude,
           })

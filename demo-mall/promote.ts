@@ -9,11 +9,15 @@ export const runningSale = (state: MallState, goodsId: number, now: number): Lim
   state.limitbuys.find((sale) => sale.goods_id === goodsId && sale.start <= now && now < sale.end)
 
 /** The lowest price of the specs on sale. */
-const lowest = (specs: Record<string, { price: number }>): number =>
+export const lowest = (specs: Record<string, { price: number }>): number =>
   Math.min(...Object.values(specs).map((row) => row.price))
 
 /** The usual price of the spec that is cheapest on sale, so that both prices name the same spec. */
-function usualPrice(state: MallState, item: GoodsSeed, specs: Record<string, { price: number }>): number {
+export function usualPrice(
+  state: MallState,
+  item: GoodsSeed,
+  specs: Record<string, { price: number }>,
+): number {
   const [cheapest] = Object.entries(specs).sort(([, a], [, b]) => a.price - b.price)
   const spec = cheapest && state.specs.find((row) => String(row.spec_id) === cheapest[0])
   return spec?.price ?? item.price
@@ -74,7 +78,7 @@ function ordered<T>(ctx: MallContext, rows: T[], orders: Orders<T>): T[] {
 }
 
 /** Whether the goods name holds the `keyword` sent; a blank one holds everywhere. */
-function named(ctx: MallContext): (row: { goods_name: string }) => boolean {
+export function named(ctx: MallContext): (row: { goods_name: string }) => boolean {
   const keyword = ctx.text('keyword').trim().toLowerCase()
   return (row) => !keyword || row.goods_name.toLowerCase().includes(keyword)
 }
@@ -82,6 +86,32 @@ function named(ctx: MallContext): (row: { goods_name: string }) => boolean {
 /** The money part of a points price: the price less what the points pay, never below zero. */
 export const exchangePrice = (price: number, exchangeMoney: number): number =>
   Math.max(0, Math.round(price * 100) - Math.round(exchangeMoney * 100)) / 100
+
+/**
+ * A buyer's read of the group buy of the goods that owns `spec_id`, priced for that spec when it has a group
+ * price; `status` 1 asks for a running one. `teambuy/read` answers it for every body that is no seller's read.
+ */
+export function storefrontTeambuy(ctx: MallContext) {
+  const { state } = ctx
+  const spec = state.specs.find((row) => row.spec_id === ctx.number('spec_id'))
+  const runningOnly = ctx.number('status') === 1
+  const team =
+    spec &&
+    shown(state, spec.goods_id) &&
+    state.teambuys.find((row) => row.goods_id === spec.goods_id && (!runningOnly || row.status === 1))
+  if (!spec || !team) return ok([])
+  return ok({
+    id: team.id,
+    goods_id: team.goods_id,
+    store_id: team.store_id,
+    title: team.title,
+    status: team.status,
+    people: team.people,
+    price: team.specs[spec.spec_id]?.price ?? lowest(team.specs),
+    // Buyers see the group prices, never the discounts they were priced with.
+    specs: Object.fromEntries(Object.entries(team.specs).map(([id, { price }]) => [id, { price }])),
+  })
+}
 
 export function registerPromote(api: MallApi): void {
   // Flash sales running now (whatever `status` says), the one ending soonest first.
@@ -164,28 +194,6 @@ export function registerPromote(api: MallApi): void {
         'exchange_integral|asc': [(row) => row.exchange_integral, 1],
       }),
     )
-  })
-
-  // The group buy of the goods that owns the spec, priced for that spec when it has a group price.
-  api.route('teambuy/read', (ctx) => {
-    const { state } = ctx
-    const spec = state.specs.find((row) => row.spec_id === ctx.number('spec_id'))
-    const runningOnly = ctx.number('status') === 1
-    const team =
-      spec &&
-      shown(state, spec.goods_id) &&
-      state.teambuys.find((row) => row.goods_id === spec.goods_id && (!runningOnly || row.status === 1))
-    if (!spec || !team) return ok([])
-    return ok({
-      id: team.id,
-      goods_id: team.goods_id,
-      store_id: team.store_id,
-      title: team.title,
-      status: team.status,
-      people: team.people,
-      price: team.specs[spec.spec_id]?.price ?? lowest(team.specs),
-      specs: structuredClone(team.specs),
-    })
   })
 
   // Groups of the goods waiting for members, the one ending soonest first.

@@ -179,8 +179,8 @@ describe("a store's ratings and offers", () => {
   })
 
   it.each([
-    [orchard.store_id, { decrease: 5 }, { amount: 99, decrease: 10 }],
-    [cornerShop.store_id, [], { amount: 59, decrease: 5 }],
+    [orchard.store_id, { decrease: 5 }, { amount: 99, discount: 0, decrease: 10 }],
+    [cornerShop.store_id, [], { amount: 59, discount: 0, decrease: 5 }],
     [bakery.store_id, [], []],
   ])('store %i has the first-order gift %j and the offer %j', async (store_id, exclusive, fullprefer) => {
     expect((await call('store/exclusive', { store_id })).data).toEqual(exclusive)

@@ -154,9 +154,12 @@ export function registerStore(api: MallApi): void {
     return ok(decrease > 0 ? { decrease } : [])
   })
 
+  // Buyers meet the offer only while the store has it switched on.
   api.route('store/fullprefer', (ctx) => {
     const offer = storeOf(ctx)?.fullprefer
-    return ok(offer ? { ...offer } : [])
+    return ok(
+      offer?.status === 1 ? { amount: offer.amount, discount: offer.discount, decrease: offer.decrease } : [],
+    )
   })
 
   // Follows or, with `remove`, stops following; the store's follower count moves only on a change.

@@ -118,6 +118,7 @@ const newStore = (
   scores: { goods: 5, service: 5, delivery: 5 },
   exclusive: 0,
   fullprefer: null,
+  fullfree: null,
   qq: '',
   tel: '',
   deliveryCode: '',

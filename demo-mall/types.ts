@@ -97,8 +97,10 @@ export interface StoreSeed {
   scores: { goods: number; service: number; delivery: number }
   /** Yuan off a new buyer's first order; 0 for none. */
   exclusive: number
-  /** Yuan off an order of at least `amount` yuan; null for none. */
-  fullprefer: { amount: number; decrease: number } | null
+  /** Its full-amount offer, null while never set: see `FullpreferSeed`. */
+  fullprefer: FullpreferSeed | null
+  /** Its free-delivery offer, null while never set: see `FullfreeSeed`. */
+  fullfree: FullfreeSeed | null
   /** Its grade (`StoreGradeSeed`). */
   sgrade: number
   /** The store's own contacts; may be empty. */
@@ -120,6 +122,24 @@ export interface StoreSeed {
   region_id: number
   /** How far it delivers in the same city, km. */
   radius: number
+}
+
+/**
+ * An order of at least `amount` yuan gets `decrease` yuan off or `discount` 折 (8.5: pays 85%), whichever saves more;
+ * 0 leaves either out. Buyers meet it only while `status` is 1.
+ */
+export interface FullpreferSeed {
+  amount: number
+  discount: number
+  decrease: number
+  status: 0 | 1
+}
+
+/** While `status` is 1, an order of at least `amount` yuan or `quantity` pieces ships free; 0 leaves either out. */
+export interface FullfreeSeed {
+  amount: number
+  quantity: number
+  status: 0 | 1
 }
 
 /** A same-city delivery way a store may choose. */
@@ -306,6 +326,8 @@ export interface LimitbuySeed {
   end: number
   /** Sale price by spec id, yuan. */
   specs: Record<string, { price: number }>
+  /** The seller's offer by spec id, from which `specs` is priced: a discount in 折, or a cut in yuan. */
+  rules: Record<string, { pro_type: 'discount' | 'decrease'; price: number }>
   /** Share already sold, 0 to 1. */
   progress: number
 }
@@ -319,8 +341,8 @@ export interface TeambuySeed {
   people: number
   /** 1 running, 0 stopped. */
   status: 0 | 1
-  /** Group price by spec id, yuan. */
-  specs: Record<string, { price: number }>
+  /** Group price by spec id, yuan, and the discount in 折 it was priced with. */
+  specs: Record<string, { price: number; discount: number }>
   sales: number
 }
 
@@ -732,6 +754,8 @@ export interface DistributeSeed {
   /** That promoter's inviter, and the inviter's inviter. */
   ratio2: number
   ratio3: number
+  /** 1 while promoters may share it; a set-up switched off keeps its ratios. Missing counts as 1. */
+  enabled?: 0 | 1
 }
 
 /** A user in the distribution: a promoter once applied, or only a member of the team of the one who invited them. */

@@ -10,7 +10,7 @@ const share = (
   ratio1: number,
   ratio2: number,
   ratio3: number,
-): DistributeSeed => ({ goods_id, store_id, ratio1, ratio2, ratio3 })
+): DistributeSeed => ({ goods_id, store_id, ratio1, ratio2, ratio3, enabled: 1 })
 
 /**
  * Goods of the orchard and the bakery that pay commission, with ratios whose percentages float arithmetic gets

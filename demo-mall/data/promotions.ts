@@ -14,6 +14,30 @@ function prices(item: GoodsSeed, ...list: (number | null)[]): Record<string, { p
   return out
 }
 
+const cents = (yuan: number): number => Math.round(yuan * 100)
+
+const usual = (specId: string): number => specs.find((row) => String(row.spec_id) === specId)!.price
+
+/** The seller's rules behind seeded sale prices: each a cut of the spec's usual price down to its sale price. */
+function cuts(sale: Record<string, { price: number }>): LimitbuySeed['rules'] {
+  return Object.fromEntries(
+    Object.entries(sale).map(([id, { price }]) => [
+      id,
+      { pro_type: 'decrease' as const, price: (cents(usual(id)) - cents(price)) / 100 },
+    ]),
+  )
+}
+
+/** Seeded group prices, each with the discount (in 折, to two places) it comes nearest to. */
+function discounted(team: Record<string, { price: number }>): TeambuySeed['specs'] {
+  return Object.fromEntries(
+    Object.entries(team).map(([id, { price }]) => [
+      id,
+      { price, discount: Math.round((cents(price) / cents(usual(id))) * 1000) / 100 },
+    ]),
+  )
+}
+
 const HOUR = 3600
 
 /** The flash sales, timed around `now` (unix seconds): five running, one of them for more than a day, and one over. */
@@ -34,6 +58,7 @@ export function limitbuysAt(now: number): LimitbuySeed[] {
     start: now + from * HOUR,
     end: now + to * HOUR,
     specs: specPrices,
+    rules: cuts(specPrices),
     progress,
   })
   const bananas = goodsById(4)
@@ -69,7 +94,7 @@ const team = (
   title,
   people,
   status,
-  specs: specPrices,
+  specs: discounted(specPrices),
   sales,
 })
 

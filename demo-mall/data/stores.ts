@@ -58,7 +58,8 @@ export const orchard: StoreSeed = {
   close_reason: '',
   scores: { goods: 4.8, service: 4.9, delivery: 4.7 },
   exclusive: 5,
-  fullprefer: { amount: 99, decrease: 10 },
+  fullprefer: { amount: 99, discount: 0, decrease: 10, status: 1 },
+  fullfree: null,
   sgrade: 2,
   qq: '800102102',
   tel: '0571-86010102',
@@ -99,6 +100,7 @@ export const bakery: StoreSeed = {
   scores: { goods: 4.7, service: 4.6, delivery: 4.5 },
   exclusive: 0,
   fullprefer: null,
+  fullfree: null,
   sgrade: 2,
   qq: '800104104',
   tel: '0571-86010104',
@@ -108,7 +110,7 @@ export const bakery: StoreSeed = {
   radius: 3,
 }
 
-/** Has no same-city template. */
+/** Has no same-city template; its orders of 88 yuan or more ship free. */
 export const lakeside: StoreSeed = {
   store_id: fruiterer.userid,
   store_name: '湖滨鲜果屋',
@@ -140,6 +142,7 @@ export const lakeside: StoreSeed = {
   scores: { goods: 4.9, service: 4.8, delivery: 4.9 },
   exclusive: 0,
   fullprefer: null,
+  fullfree: { amount: 88, quantity: 0, status: 1 },
   sgrade: 3,
   qq: '800105105',
   tel: '0571-86010105',
@@ -179,7 +182,8 @@ export const cornerShop: StoreSeed = {
   close_reason: '',
   scores: { goods: 4.5, service: 4.7, delivery: 4.6 },
   exclusive: 0,
-  fullprefer: { amount: 59, decrease: 5 },
+  fullprefer: { amount: 59, discount: 0, decrease: 5, status: 1 },
+  fullfree: null,
   sgrade: 1,
   qq: '800106106',
   tel: '0571-86010106',
@@ -221,6 +225,7 @@ export const market: StoreSeed = {
   scores: { goods: 4.4, service: 4.5, delivery: 4.2 },
   exclusive: 0,
   fullprefer: null,
+  fullfree: null,
   sgrade: 1,
   qq: '',
   tel: '0571-86010107',
@@ -262,6 +267,7 @@ export const teahouse: StoreSeed = {
   scores: { goods: 0, service: 0, delivery: 0 },
   exclusive: 0,
   fullprefer: null,
+  fullfree: null,
   sgrade: 1,
   qq: '800108108',
   tel: '',
@@ -303,6 +309,7 @@ export const flowerShop: StoreSeed = {
   scores: { goods: 5, service: 5, delivery: 5 },
   exclusive: 0,
   fullprefer: null,
+  fullfree: null,
   sgrade: 2,
   qq: '',
   tel: '',

@@ -1,4 +1,5 @@
 import { getStorage, removeStorage, setStorage } from '@/kit/storage'
+import { activityDraft, type ActivityDraft } from '@/types/activity'
 import { goodsForm, specSet, type GoodsForm, type SpecSet } from '@/types/publish'
 import { positionRecord, type PositionRecord } from '@/types/storefront'
 import { visitorRecord, type VisitorRecord } from '@/types/user'
@@ -51,6 +52,9 @@ export const SMS_CODE_KEY = key<string>('smsverifycodekey', someText)
 /** The goods form and its spec set, handed to the spec page and back. */
 export const GOODS_DRAFT = key<GoodsForm>('__goods__', goodsForm)
 export const GOODS_PROPS = key<SpecSet>('__props__', specSet)
+/** The flash-sale and group-buy forms, parked while the goods picker is open. */
+export const LIMITBUY = key<ActivityDraft>('limitbuy', activityDraft)
+export const TEAMBUY = key<ActivityDraft>('teambuy', activityDraft)
 
 /** What is stored under a key, read; missing or malformed reads as nothing. */
 export function recall<T>(key: StorageKey<T>): T | undefined {

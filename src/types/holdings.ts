@@ -1,7 +1,8 @@
 import { fields, isFields, list, money, num, text, toId } from '@/common/records'
 
-/** A coupon the buyer holds, a row of `my/coupon/list`. */
+/** A store coupon: a row the buyer holds (`my/coupon/list`), or one of the seller's (`seller/coupon/list`). */
 export interface CouponRecord {
+  /** The buyer's copy; empty on the seller's rows. */
   coupon_sn: string
   /** The coupon's own id. */
   id: number
@@ -12,30 +13,45 @@ export interface CouponRecord {
   amount: number
   start_time: string
   end_time: string
+  /** How many may be claimed in all. */
+  total: number
+  /** 1 while buyers may claim it. */
+  received: 0 | 1
   store_id: number
   store_name: string
   store_logo: string
-  /** 1 while unused and not expired. */
-  available: number
+  /** 1 while usable: for the buyer unused and not expired, for the seller switched on and not expired. */
+  available: 0 | 1
 }
 
-/** The coupons of a `my/coupon/list` page; entries that are no records are left out. */
+const flag = (row: unknown, key: string): 0 | 1 => (num(row, key) === 1 ? 1 : 0)
+
+function readCouponRow(row: Record<string, unknown>): CouponRecord {
+  return {
+    coupon_sn: text(row, 'coupon_sn'),
+    id: toId(row.id),
+    name: text(row, 'name'),
+    money: money(row.money),
+    amount: money(row.amount),
+    start_time: text(row, 'start_time'),
+    end_time: text(row, 'end_time'),
+    total: num(row, 'total'),
+    received: flag(row, 'received'),
+    store_id: toId(row.store_id),
+    store_name: text(row, 'store_name'),
+    store_logo: text(row, 'store_logo'),
+    available: flag(row, 'available'),
+  }
+}
+
+/** The coupons of a `my/coupon/list` or `seller/coupon/list` page; entries that are no records are left out. */
 export function couponRecords(data: unknown): CouponRecord[] {
-  return list(data, 'list')
-    .filter(isFields)
-    .map((row) => ({
-      coupon_sn: text(row, 'coupon_sn'),
-      id: toId(row.id),
-      name: text(row, 'name'),
-      money: money(row.money),
-      amount: money(row.amount),
-      start_time: text(row, 'start_time'),
-      end_time: text(row, 'end_time'),
-      store_id: toId(row.store_id),
-      store_name: text(row, 'store_name'),
-      store_logo: text(row, 'store_logo'),
-      available: num(row, 'available') === 1 ? 1 : 0,
-    }))
+  return list(data, 'list').filter(isFields).map(readCouponRow)
+}
+
+/** The coupon of a `coupon/read` reply, or null when it holds none (a new coupon's read answers `[]`). */
+export function couponRecord(data: unknown): CouponRecord | null {
+  return isFields(data) ? readCouponRow(data) : null
 }
 
 /** A store the buyer follows, a row of `favorite/list` {type "store"}. */

@@ -1,0 +1,50 @@
+import { busy } from '@/common/busy'
+import { call, explain } from '@/common/server'
+import { leaveAfterToast, pageBack, routeId, sellerGuard } from '@/common/util'
+import type { PageQuery } from '@/kit/types'
+import { distributeRecord, type DistributeRecord } from '@/types/marketing'
+
+export const BUILD_PAGE = '/pages/seller/distribute/build'
+
+export const RATIO_FIELDS = [
+  { key: 'ratio1', label: '一级返佣' },
+  { key: 'ratio2', label: '二级返佣' },
+  { key: 'ratio3', label: '三级返佣' },
+] as const
+
+export interface DistributeBuild {
+  /** The goods of the address; 0 when it names none. */
+  goodsId: number
+  form: DistributeRecord
+  submitting: boolean
+}
+
+export function createPage(): DistributeBuild {
+  return { goodsId: 0, form: {}, submitting: false }
+}
+
+/** The goods' set-up as saved; a goods without one starts from an empty form. */
+export async function distribute(page: DistributeBuild): Promise<void> {
+  const reply = await call('distribute/read', { goods_id: page.goodsId })
+  if (reply?.code === 0) page.form = distributeRecord(reply.data)
+}
+
+export function load(page: DistributeBuild, query: PageQuery): Promise<void> {
+  if (!sellerGuard(BUILD_PAGE)) return Promise.resolve()
+  page.goodsId = routeId(query.goods_id)
+  return distribute(page)
+}
+
+export function setEnabled(page: DistributeBuild, on: boolean): void {
+  page.form.enabled = on ? 1 : 0
+}
+
+/** Sends the form as typed, unchecked; saved, the page goes back once its notice has shown while still on top. */
+export async function submit(page: DistributeBuild, onTop: () => boolean = () => true): Promise<void> {
+  await busy(page, 'submitting', async () => {
+    const reply = await call('distribute/update', { ...page.form, goods_id: page.goodsId })
+    if (!reply) return
+    if (reply.code !== 0) return explain(reply)
+    await leaveAfterToast('保存成功', () => pageBack(), onTop)
+  })
+}

@@ -1,0 +1,63 @@
+import { busy } from '@/common/busy'
+import { isFields } from '@/common/records'
+import { explain } from '@/common/server'
+import { leaveAfterToast, pageBack } from '@/common/util'
+import type { OfferForm } from '@/components/my-offer-form/fields'
+import type { ReplyEnvelope } from '@/types/server'
+
+export type { OfferField, OfferForm } from '@/components/my-offer-form/fields'
+
+export interface OfferPage {
+  form: OfferForm
+  submitting: boolean
+}
+
+/** A new offer's form is switched on. */
+export function createOffer(): OfferPage {
+  return { form: { status: 1 }, submitting: false }
+}
+
+/**
+ * The stored offer becomes the form, its known fields only; a store without one gets an empty form (switched
+ * off, status unset). A failed read leaves the form as it was.
+ */
+export function readOffer(page: OfferPage, reply: ReplyEnvelope | null, keys: readonly string[]): void {
+  if (reply?.code !== 0) return
+  const data = isFields(reply.data) ? reply.data : {}
+  const form: OfferForm = {}
+  for (const key of [...keys, 'status']) {
+    const value = data[key]
+    if (typeof value === 'string' || typeof value === 'number') form[key] = value
+  }
+  page.form = form
+}
+
+export function setField(page: OfferPage, key: string, value: string): void {
+  page.form[key] = value
+}
+
+export function setStatus(page: OfferPage, on: boolean): void {
+  page.form.status = on ? 1 : 0
+}
+
+/** The form's fields and status as they stand; an unset one is left out of the request. */
+export function offerBody(
+  form: OfferForm,
+  keys: readonly string[],
+): Record<string, string | number | undefined> {
+  return Object.fromEntries([...keys, 'status'].map((key) => [key, form[key]]))
+}
+
+/** Saved: "设置成功", then back a page while the form is on top, the guard held until then. Refused: the message. */
+export function saveOffer(
+  page: OfferPage,
+  send: () => Promise<ReplyEnvelope | null>,
+  onTop: () => boolean,
+): Promise<void> {
+  return busy(page, 'submitting', async () => {
+    const reply = await send()
+    if (!reply) return
+    if (reply.code !== 0) return explain(reply)
+    await leaveAfterToast('设置成功', pageBack, onTop)
+  })
+}
