@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createDemoMall } from './app.ts'
-import { addresses } from './data/addresses.ts'
 import { apples, croissants, cucumbers, grapes, oranges, specs, strawberries } from './data/goods.ts'
 import { bakery, lakeside, orchard } from './data/stores.ts'
 import { applicant, baker, buyer, fruiterer, seller } from './data/users.ts'
-import { signedCaller } from './testing.ts'
+import { parcelOrderForm, signedCaller } from './testing.ts'
 import type { Json } from './types.ts'
 
 const mall = createDemoMall()
@@ -25,19 +24,6 @@ const listed = async (endpoint: string, body: Json, userid: number) =>
 
 const specOf = (goodsId: number): number => specs.find((row) => row.goods_id === goodsId)!.spec_id
 const KIWI = specOf(22)
-
-const { userid: _owner, ...home } = addresses[0]!
-
-/** The order page's form for the buyer's selected cart lines, sent by parcel post to the buyer's home. */
-const orderForm = (): Record<string, Json> => ({
-  otype: 'normal',
-  delivery: { type: 'express', list: {}, period: {} },
-  coupon_sn: {},
-  exchange_integral: 0,
-  postscript: {},
-  anonymous: {},
-  ...home,
-})
 
 async function cart(spec_id: number, quantity: number) {
   await call('cart/add', { spec_id, quantity })
@@ -236,17 +222,12 @@ describe('full-amount offer and free delivery', () => {
     expect(mall.state.stores).toEqual(before)
   })
 
-  it('reads back what was saved, an empty field and a missing status as 0, and takes its own reply again', async () => {
+  it('reads back what was saved, an empty field left blank and a missing status as 0, and takes its own reply again', async () => {
     const read = async (endpoint: string, userid = baker.userid) =>
       (await call<Row>(endpoint, null, userid)).data
     expect(await read('fullprefer/read')).toEqual([])
     expect(await read('fullfree/read')).toEqual([])
-    expect(await read('fullprefer/read', seller.userid)).toEqual({
-      amount: 99,
-      discount: 0,
-      decrease: 10,
-      status: 1,
-    })
+    expect(await read('fullprefer/read', seller.userid)).toEqual({ amount: 99, decrease: 10, status: 1 })
 
     const saved = { code: 0, message: '设置成功', data: null }
     expect(
@@ -256,17 +237,18 @@ describe('full-amount offer and free delivery', () => {
       saved,
     )
     const offer = await read('fullprefer/read')
-    expect(offer).toEqual({ amount: 60, discount: 9.5, decrease: 0, status: 0 })
-    expect(await read('fullfree/read')).toEqual({ amount: 0, quantity: 3, status: 1 })
+    expect(offer).toEqual({ amount: 60, discount: 9.5, status: 0 })
+    expect(await read('fullfree/read')).toEqual({ quantity: 3, status: 1 })
     expect(await call('fullprefer/update', { ...(offer as Row), status: 1 }, baker.userid)).toEqual(saved)
   })
 
   it("gives the order the larger saving, and takes an offer switched off from the store's page and the order", async () => {
     const order = async () => {
       await cart(specOf(apples.goods_id), 8)
-      const { list } = (await call<{ list: { orderList: Record<string, Row> } }>('order/build', orderForm()))
-        .data
-      expect(await call('order/create', orderForm())).toMatchObject({ code: 0 })
+      const { list } = (
+        await call<{ list: { orderList: Record<string, Row> } }>('order/build', parcelOrderForm())
+      ).data
+      expect(await call('order/create', parcelOrderForm())).toMatchObject({ code: 0 })
       const { goods_amount, discount } = mall.state.orders.at(-1)!
       return { preview: list.orderList[orchard.store_id]!.fullprefer, goods_amount, discount }
     }
@@ -312,7 +294,7 @@ describe('full-amount offer and free delivery', () => {
       ).data[lakeside.store_id]!.freight
     const freightOfOrder = async () => {
       await cart(KIWI, 3)
-      expect(await call('order/create', orderForm())).toMatchObject({ code: 0 })
+      expect(await call('order/create', parcelOrderForm())).toMatchObject({ code: 0 })
       return mall.state.orders.at(-1)!.freight
     }
     expect([await quote(), await freightOfOrder()]).toEqual([12, 12])

@@ -3,6 +3,8 @@ import { ownStore } from './seller.ts'
 import type {
   CouponSeed,
   DistributeSeed,
+  FullfreeSeed,
+  FullpreferSeed,
   GoodsSeed,
   Json,
   MallApi,
@@ -260,6 +262,12 @@ function distributeDelete(ctx: MallContext) {
   return ok(null, '取消成功')
 }
 
+/** An offer as its form shows it: a part stored as 0 is not offered, so its field comes back blank. */
+const offered = ({ status, ...parts }: FullpreferSeed | FullfreeSeed): Record<string, number> => ({
+  ...Object.fromEntries(Object.entries(parts).filter(([, value]) => value !== 0)),
+  status,
+})
+
 export function registerOffers(api: MallApi): void {
   // The caller's store's coupons: the same table buyers claim from.
   api.route('seller/coupon/list', couponList)
@@ -271,12 +279,12 @@ export function registerOffers(api: MallApi): void {
   // One full-amount offer and one free-delivery offer per store; checkout prices orders by them.
   api.route('fullprefer/read', (ctx) => {
     const offer = ownStore(ctx).fullprefer
-    return ok(offer ? { ...offer } : [])
+    return ok(offer ? offered(offer) : [])
   })
   api.route('fullprefer/update', fullpreferUpdate)
   api.route('fullfree/read', (ctx) => {
     const offer = ownStore(ctx).fullfree
-    return ok(offer ? { ...offer } : [])
+    return ok(offer ? offered(offer) : [])
   })
   api.route('fullfree/update', fullfreeUpdate)
 

@@ -5,7 +5,7 @@ import { apples, cleaning, grapes, oranges, shirtSpecs, specs } from './data/goo
 import { bakery, cornerShop, orchard } from './data/stores.ts'
 import { buyer, seller } from './data/users.ts'
 import { ordersOfPayment } from './order.ts'
-import { signedCaller } from './testing.ts'
+import { parcelOrderForm, signedCaller } from './testing.ts'
 import type { Json, MallState } from './types.ts'
 
 const mall = createDemoMall()
@@ -32,19 +32,9 @@ async function cart(...lines: [spec_id: number, quantity: number, selected?: 0][
   }
 }
 
-/** The order page's form, with the buyer's home merged in. */
-const form = (fields: Record<string, Json> = {}): Record<string, Json> => ({
-  otype: 'normal',
-  delivery: { type: 'express', list: {}, period: {} },
-  coupon_sn: {},
-  exchange_integral: 0,
-  postscript: {},
-  anonymous: {},
-  ...home,
-  invite: '',
-  gtype: 'material',
-  ...fields,
-})
+/** The order page's form as it is sent for a goods order. */
+const form = (fields: Record<string, Json> = {}): Record<string, Json> =>
+  parcelOrderForm({ invite: '', gtype: 'material', ...fields })
 
 type Checkout = {
   orderList: Record<string, Record<string, Json>>

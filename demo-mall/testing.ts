@@ -1,4 +1,5 @@
 import type { DemoMall } from './app.ts'
+import { addresses } from './data/addresses.ts'
 import { buyer } from './data/users.ts'
 import type { Json, ReplyEnvelope } from './types.ts'
 
@@ -22,3 +23,17 @@ export const PNG_BYTES = Uint8Array.from(
 
 /** `PNG_BYTES` as a picked file named `name`. */
 export const pngFile = (name = 'shot.png'): File => new File([PNG_BYTES], name, { type: 'image/png' })
+
+const { userid: _owner, ...home } = addresses[0]!
+
+/** The order page's form for the buyer's selected cart lines, by parcel post to the buyer's home; `fields` over it. */
+export const parcelOrderForm = (fields: Record<string, Json> = {}): Record<string, Json> => ({
+  otype: 'normal',
+  delivery: { type: 'express', list: {}, period: {} },
+  coupon_sn: {},
+  exchange_integral: 0,
+  postscript: {},
+  anonymous: {},
+  ...home,
+  ...fields,
+})

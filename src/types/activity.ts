@@ -1,4 +1,4 @@
-import { fields, isFields, money, num, text, toId, type Fields } from '@/common/records'
+import { fields, isFields, money, num, ownFields, text, toId, type Fields } from '@/common/records'
 import type { Money, SpecRecord } from './storefront'
 
 /**
@@ -11,7 +11,10 @@ export interface LimitbuyRule {
   discount?: number
 }
 
-/** The seller's flash sale as its form edits it; a key the server did not give stays unset. */
+/**
+ * The seller's flash sale as its form edits it; a key the server did not give stays unset, and a field the form
+ * does not know is kept to go back with the save.
+ */
 export interface LimitbuyRecord {
   id?: number
   goods_id?: number
@@ -20,6 +23,7 @@ export interface LimitbuyRecord {
   start_time?: string
   end_time?: string
   rules?: Record<string, LimitbuyRule>
+  [field: string]: unknown
 }
 
 /** A spec's group-buy offer: the discount in 折, and the group price the server priced with it. */
@@ -28,7 +32,7 @@ export interface TeambuyOffer {
   price?: Money
 }
 
-/** The seller's group buy as its form edits it (the buyer's read is `TeambuyRecord`). */
+/** The seller's group buy as its form edits it, unknown fields kept (the buyer's read is `TeambuyRecord`). */
 export interface TeambuyForm {
   id?: number
   goods_id?: number
@@ -38,6 +42,7 @@ export interface TeambuyForm {
   people?: Money
   status?: number
   specs?: Record<string, TeambuyOffer>
+  [field: string]: unknown
 }
 
 /** A spec of the goods an activity runs on, with what the seller types for it. */
@@ -70,6 +75,16 @@ export function activityDraft(value: unknown): ActivityDraft | undefined {
   return { id: toId(value.id), form: value.form }
 }
 
+/**
+ * The fields of a record its reader does not know, to travel back unchanged with the save; the known ones stay
+ * the reader's, so a known key it leaves unset stays unset.
+ */
+export function unread(row: Fields, known: readonly string[]): Fields {
+  const rest = ownFields(row)
+  for (const key of known) delete rest[key]
+  return rest
+}
+
 const given = (row: Fields, key: string) =>
   Object.hasOwn(row, key) && row[key] !== null && row[key] !== undefined
 
@@ -86,17 +101,20 @@ function offers<T>(value: unknown, read: (row: Fields) => T): Record<string, T> 
   return map
 }
 
-function common(row: Fields): Pick<LimitbuyRecord, 'id' | 'goods_id' | 'store_id' | 'title'> {
-  const form: Pick<LimitbuyRecord, 'id' | 'goods_id' | 'store_id' | 'title'> = {}
+type Common = Fields & Pick<LimitbuyRecord, 'id' | 'goods_id' | 'store_id' | 'title'>
+
+/** The ids and title both kinds share, over the fields neither the kind's reader (`known`) nor this one reads. */
+function common(row: Fields, known: readonly string[]): Common {
+  const form: Common = unread(row, ['id', 'goods_id', 'store_id', 'title', ...known])
   for (const key of ['id', 'goods_id', 'store_id'] as const) if (given(row, key)) form[key] = toId(row[key])
   if (given(row, 'title')) form.title = text(row, 'title')
   return form
 }
 
-/** The known keys of a flash sale read back, of a parked form or of nothing at all (an empty form). */
+/** A flash sale read back, a parked form or nothing at all (an empty form), its known keys read into shape. */
 export function limitbuyRecord(data: unknown): LimitbuyRecord {
   const row = fields(data)
-  const form: LimitbuyRecord = common(row)
+  const form: LimitbuyRecord = common(row, ['start_time', 'end_time', 'rules'])
   for (const key of ['start_time', 'end_time'] as const) if (given(row, key)) form[key] = text(row, key)
   const rules = offers(row.rules, (rule) => {
     const read: LimitbuyRule = {}
@@ -112,7 +130,7 @@ export function limitbuyRecord(data: unknown): LimitbuyRecord {
 
 export function teambuyForm(data: unknown): TeambuyForm {
   const row = fields(data)
-  const form: TeambuyForm = common(row)
+  const form: TeambuyForm = common(row, ['people', 'status', 'specs'])
   const people = moneyOrText(row.people)
   if (people !== undefined) form.people = people
   if (given(row, 'status')) form.status = num(row, 'status')

@@ -1,4 +1,5 @@
 import { fields, isFields, list, money, num, record, text, toId, type Fields } from '@/common/records'
+import { unread } from './activity'
 
 /** What a seller's flash sale and group buy rows share: the activity and the goods it runs on. */
 export interface ActivityRow {
@@ -98,7 +99,10 @@ export function distributeRows(data: unknown): DistributeRow[] {
     .filter((row) => row.goods_id > 0)
 }
 
-/** A goods' distribution set-up as its form edits it: ratios as typed; a key the server did not give stays unset. */
+/**
+ * A goods' distribution set-up as its form edits it: ratios as typed; a key the server did not give stays unset,
+ * and a field the form does not know is kept to go back with the save.
+ */
 export interface DistributeRecord {
   goods_id?: number
   ratio1?: string
@@ -106,14 +110,15 @@ export interface DistributeRecord {
   ratio3?: string
   /** 1 on, 0 off; unset for a goods that has no set-up yet. */
   enabled?: number
+  [field: string]: unknown
 }
 
 const RATIOS = ['ratio1', 'ratio2', 'ratio3'] as const
 
-/** The known keys of `distribute/read`'s data; an empty or malformed reply is an empty set-up. */
+/** `distribute/read`'s data, its known keys read into shape; an empty or malformed reply is an empty set-up. */
 export function distributeRecord(data: unknown): DistributeRecord {
   const row = fields(data)
-  const form: DistributeRecord = {}
+  const form: DistributeRecord = unread(row, ['goods_id', ...RATIOS, 'enabled'])
   const given = (key: string) => Object.hasOwn(row, key) && row[key] !== null && row[key] !== undefined
   if (given('goods_id')) form.goods_id = toId(row.goods_id)
   for (const key of RATIOS) if (given(key)) form[key] = text(row, key)

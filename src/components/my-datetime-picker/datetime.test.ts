@@ -43,7 +43,7 @@ function mountRow(start: string) {
       }),
   })
   const wrapper = mount(Host, { attachTo: document.body })
-  const row = () => wrapper.find('.my-datetime-picker')
+  const row = () => wrapper.find('.my-picker-row')
   const sheet = () => wrapper.find('.van-picker-group')
   const tap = async (text: string) => {
     await sheet()
@@ -70,8 +70,8 @@ describe('myDatetimePicker', () => {
   it('shows the placeholder in grey while empty, names the row by its label and opens at now', async () => {
     const picker = mountRow('')
     expect(picker.row().attributes('aria-label')).toBe('开始时间')
-    expect(picker.row().find('.my-datetime-picker__value').text()).toBe('设置开始时间')
-    expect(picker.row().find('.my-datetime-picker__value--empty').exists()).toBe(true)
+    expect(picker.row().find('.my-picker-row__value').text()).toBe('设置开始时间')
+    expect(picker.row().find('.my-picker-row__value--empty').exists()).toBe(true)
     await picker.open()
     expect(picker.sheet().find('.van-picker__title').text()).toBe('开始时间')
     expect(
@@ -87,8 +87,8 @@ describe('myDatetimePicker', () => {
 
   it('shows a stored value with seconds to the minute, keeps it until a pick, and opens at that minute', async () => {
     const picker = mountRow('2024-01-01 00:00:00')
-    expect(picker.row().find('.my-datetime-picker__value').text()).toBe('2024-01-01 00:00')
-    expect(picker.row().find('.my-datetime-picker__value--empty').exists()).toBe(false)
+    expect(picker.row().find('.my-picker-row__value').text()).toBe('2024-01-01 00:00')
+    expect(picker.row().find('.my-picker-row__value--empty').exists()).toBe(false)
     await picker.open()
     await picker.tap('取消')
     expect(picker.value.value).toBe('2024-01-01 00:00:00')

@@ -1,3 +1,6 @@
+import type { Fields } from '@/common/records'
+import type { PageQuery } from '@/kit/types'
+
 /** One typed field of an offer form. */
 export interface OfferField {
   key: string
@@ -8,3 +11,18 @@ export interface OfferField {
 
 /** An offer form's values: each field as typed or as stored, `status` 1 while the offer is on; unset stays unset. */
 export type OfferForm = Record<string, string | number | undefined>
+
+/** The page an offer form edits: the form as it stands and the save's guard. */
+export interface OfferPage<F extends Fields = OfferForm> {
+  form: F
+  submitting: boolean
+}
+
+/** One kind of offer form: its typed fields, the form key its "启用" switch sets to 1 or 0, its load and save. */
+export interface OfferKind<P extends OfferPage<Fields>> {
+  fields: readonly OfferField[]
+  switchKey: string
+  createPage: () => P
+  load: (page: P, query: PageQuery) => Promise<void>
+  submit: (page: P, onTop: () => boolean) => Promise<void>
+}

@@ -3,6 +3,7 @@ import { forget, recall, store, type StorageKey } from '@/common/keys'
 import { cents, ownFields } from '@/common/records'
 import { call, explain } from '@/common/server'
 import { buildUrl, leaveAfterToast, redirect, routeId, sellerGuard } from '@/common/util'
+import type { ActivityField, EntryKey } from '@/components/my-activity-form/fields'
 import { showModal } from '@/kit/feedback'
 import type { PageQuery } from '@/kit/types'
 import { activitySpec, type ActivityDraft, type ActivitySpec } from '@/types/activity'
@@ -55,6 +56,17 @@ export interface ActivityKind<K extends string, F extends { goods_id?: number },
   save: (id: number, body: Record<string, unknown>) => Promise<ReplyEnvelope | null>
   /** Where a saved form goes. */
   leave: () => Promise<unknown>
+}
+
+/** Writes what the seller typed into a spec row's offer field. */
+export function setEntry<S extends ActivitySpec>(
+  page: ActivityPage<S>,
+  index: number,
+  key: EntryKey<S>,
+  value: string,
+): void {
+  const row = page.gallery.list[index]
+  if (row) (row as Record<EntryKey<S>, string>)[key] = value
 }
 
 const formOf = <K extends string, F, S extends ActivitySpec>(page: FormPage<K, F, S>, name: K): F =>
@@ -172,4 +184,30 @@ export function submitActivity<K extends string, F extends { goods_id?: number }
     if (reply.code !== 0) return explain(reply)
     await leaveAfterToast(page.id ? '修改成功' : '创建成功', kind.leave, onTop)
   })
+}
+
+/** One activity form as MyActivityForm draws and runs it: its texts and offer fields, and its kind's steps. */
+export interface ActivityForm<K extends string, F extends { goods_id?: number }, S extends ActivitySpec> {
+  /** The page field that holds the form. */
+  name: K
+  titleLabel: string
+  goodsLabel: string
+  /** The offer fields of each spec block. */
+  fields: readonly ActivityField<S>[]
+  load: (page: FormPage<K, F, S>, query: PageQuery) => Promise<void>
+  pick: (page: FormPage<K, F, S>) => Promise<boolean>
+  submit: (page: FormPage<K, F, S>, onTop?: () => boolean) => Promise<void>
+}
+
+export function activityForm<K extends string, F extends { goods_id?: number }, S extends ActivitySpec>(
+  kind: ActivityKind<K, F, S>,
+  view: Pick<ActivityForm<K, F, S>, 'titleLabel' | 'goodsLabel' | 'fields'>,
+): ActivityForm<K, F, S> {
+  return {
+    name: kind.name,
+    ...view,
+    load: (page, query) => loadActivity(page, kind, query),
+    pick: (page) => pickGoods(page, kind),
+    submit: (page, onTop) => submitActivity(page, kind, onTop),
+  }
 }

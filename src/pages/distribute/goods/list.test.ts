@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { ACCESS_TOKEN, VISITOR } from '@/common/keys'
 import { push, replace } from '@/kit/router'
 import { setStorage } from '@/kit/storage'
+import { search, tab } from '@/test/channel'
 import { shown, toasts } from '@/test/feedback'
 import { openApp, settle } from '@/test/frame'
 import { answer, bodies, calls, mall } from '@/test/mall'
@@ -29,20 +30,6 @@ beforeEach(() => {
 const names = (view: View) => view.findAll('.distribute-goods-list__name').map((node) => node.text())
 const rowOf = (view: View, name: string) =>
   view.findAll('.distribute-goods-list__row').find((row) => row.text().includes(name))!
-
-async function search(view: View, keyword: string) {
-  await view.find('input[type="search"]').setValue(keyword)
-  await view.find('form[role="search"]').trigger('submit')
-  await settle()
-}
-
-async function tab(view: View, label: string) {
-  await view
-    .findAll('.my-channel-tabs__tab')
-    .find((node) => node.text() === label)!
-    .trigger('click')
-  await settle()
-}
 
 describe('dynamicValue', () => {
   it.each([

@@ -34,9 +34,9 @@ async function openForm(query = '') {
     view,
     input,
     values: () => ['券名称', '消费满', '减金额', '发行张数'].map((label) => input(label).element.value),
-    times: () => view.findAll('.my-datetime-picker__value').map((node) => node.text()),
+    times: () => view.findAll('.my-picker-row__value').map((node) => node.text()),
     pick: async (label: string, moment: string) => {
-      await view.find(`.my-datetime-picker[aria-label="${label}"]`).trigger('click')
+      await view.find(`.my-picker-row[aria-label="${label}"]`).trigger('click')
       await settle()
       const sheet = new DOMWrapper(document.querySelector('.van-picker-group')!)
       for (const [at, part] of moment.split(/[- :]/).entries()) {

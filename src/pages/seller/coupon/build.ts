@@ -39,10 +39,6 @@ export function load(page: CouponBuildPage, query: PageQuery): Promise<void> {
   return coupon(page)
 }
 
-export function clearInput(page: CouponBuildPage, key: Typed): void {
-  page.coupon[key] = ''
-}
-
 export function setReceived(page: CouponBuildPage, on: boolean): void {
   page.coupon.received = on ? 1 : 0
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentPages, push } from '@/kit/router'
 import { shown, toasts } from '@/test/feedback'
 import { openApp, settle } from '@/test/frame'
-import { bodies, json, mall, recordBodies, signInAs } from '@/test/mall'
+import { answer, bodies, json, mall, recordBodies, signInAs } from '@/test/mall'
 import { sellerGuardCases } from '@/test/seller'
 import { oranges } from '../../../../demo-mall/data/goods'
 import { seller } from '../../../../demo-mall/data/users'
@@ -18,7 +18,7 @@ const BUILD = '/pages/seller/distribute/build'
 const open = (query = '') => openApp({ [BUILD]: BuildView }, `${BUILD}${query}`)
 type View = Awaited<ReturnType<typeof open>> | DOMWrapper<Element>
 
-const fields = (view: View) => view.findAll<HTMLInputElement>('.seller-distribute-build__input')
+const fields = (view: View) => view.findAll<HTMLInputElement>('.my-form-card__input')
 const values = (view: View) => fields(view).map((input) => input.element.value)
 const enabled = (view: View) => view.find('[role="switch"]').attributes('aria-checked')
 const setupOf = (goodsId: number) => mall.state.distributes.find((row) => row.goods_id === goodsId)
@@ -27,7 +27,7 @@ const unshared = () =>
   mall.state.goods.find((row) => row.store_id === seller.userid && !setupOf(row.goods_id))!
 
 async function save(view: View) {
-  await view.find('.seller-distribute-build__submit').trigger('click')
+  await view.find('.my-form-card__submit').trigger('click')
   await settle()
 }
 
@@ -64,6 +64,24 @@ describe('the distribution ratio form', () => {
     expect(setupOf(goods.goods_id)).toMatchObject({ enabled: 0 })
   })
 
+  it('sends back the fields of the set-up it does not read, unchanged', async () => {
+    const unknown = { levels: 3, note: { text: '老客专享' } }
+    answer('distribute/read', {
+      goods_id: oranges.goods_id,
+      ratio1: 0.07,
+      ratio2: 0.03,
+      ratio3: 0.01,
+      enabled: 1,
+      ...unknown,
+    })
+    const view = await open(`?goods_id=${oranges.goods_id}`)
+    await type(view, '0.08')
+    await save(view)
+    expect(bodies('distribute/update')).toEqual([
+      { goods_id: oranges.goods_id, ratio1: '0.08', ratio2: '0.03', ratio3: '0.01', enabled: 1, ...unknown },
+    ])
+  })
+
   it.each([[''], ['?goods_id=abc'], ['?goods_id=-3']])(
     'reads "%s" as goods 0, which the server refuses',
     async (query) => {
@@ -80,7 +98,7 @@ describe('the distribution ratio form', () => {
 
   it('clears a field with its glyph, shown only while the field holds text', async () => {
     const view = await open(`?goods_id=${oranges.goods_id}`)
-    const clears = () => view.findAll('.seller-distribute-build__clear')
+    const clears = () => view.findAll('.my-form-input__clear')
     expect(clears().map((node) => node.attributes('aria-label'))).toEqual(['清除', '清除', '清除'])
     await clears()[1]!.trigger('click')
     expect(values(view)).toEqual(['0.07', '', '0.01'])
@@ -109,7 +127,7 @@ describe('the distribution ratio form', () => {
     await push(`${BUILD}?goods_id=${oranges.goods_id}`)
     await settle()
     const form = new DOMWrapper(document.querySelector('.seller-distribute-build')!)
-    const submit = form.find('.seller-distribute-build__submit')
+    const submit = form.find('.my-form-card__submit')
     await Promise.all([submit.trigger('click'), submit.trigger('click')])
     await settle()
     expect(bodies('distribute/update')).toHaveLength(1)

@@ -1,15 +1,16 @@
 import { busy } from '@/common/busy'
 import { call, explain } from '@/common/server'
 import { leaveAfterToast, pageBack, routeId, sellerGuard } from '@/common/util'
+import type { OfferKind } from '@/components/my-offer-form/fields'
 import type { PageQuery } from '@/kit/types'
 import { distributeRecord, type DistributeRecord } from '@/types/marketing'
 
 export const BUILD_PAGE = '/pages/seller/distribute/build'
 
 export const RATIO_FIELDS = [
-  { key: 'ratio1', label: '一级返佣' },
-  { key: 'ratio2', label: '二级返佣' },
-  { key: 'ratio3', label: '三级返佣' },
+  { key: 'ratio1', label: '一级返佣', placeholder: '填写0.01-0.99', inputmode: 'decimal' },
+  { key: 'ratio2', label: '二级返佣', placeholder: '填写0.01-0.99', inputmode: 'decimal' },
+  { key: 'ratio3', label: '三级返佣', placeholder: '填写0.01-0.99', inputmode: 'decimal' },
 ] as const
 
 export interface DistributeBuild {
@@ -35,10 +36,6 @@ export function load(page: DistributeBuild, query: PageQuery): Promise<void> {
   return distribute(page)
 }
 
-export function setEnabled(page: DistributeBuild, on: boolean): void {
-  page.form.enabled = on ? 1 : 0
-}
-
 /** Sends the form as typed, unchecked; saved, the page goes back once its notice has shown while still on top. */
 export async function submit(page: DistributeBuild, onTop: () => boolean = () => true): Promise<void> {
   await busy(page, 'submitting', async () => {
@@ -47,4 +44,13 @@ export async function submit(page: DistributeBuild, onTop: () => boolean = () =>
     if (reply.code !== 0) return explain(reply)
     await leaveAfterToast('保存成功', () => pageBack(), onTop)
   })
+}
+
+/** The ratio form as MyOfferForm draws it, switched by `enabled`. */
+export const ratioForm: OfferKind<DistributeBuild> = {
+  fields: RATIO_FIELDS,
+  switchKey: 'enabled',
+  createPage,
+  load,
+  submit,
 }

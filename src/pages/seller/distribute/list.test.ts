@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { currency } from '@/common/currency'
 import { currentPages } from '@/kit/router'
+import { tab } from '@/test/channel'
 import { answers, shown, toasts } from '@/test/feedback'
 import { openApp, settle } from '@/test/frame'
 import { answer, bodies, json, mall, recordBodies, signInAs } from '@/test/mall'
@@ -19,7 +20,7 @@ type View = Awaited<ReturnType<typeof open>>
 
 const sent = () => bodies('seller/distribute/list')
 const top = () => currentPages().at(-1)
-const names = (view: View) => view.findAll('.seller-distribute-list__name').map((node) => node.text())
+const names = (view: View) => view.findAll('.my-seller-card__name').map((node) => node.text())
 const cardOf = (view: View, name: string) =>
   view.findAll('.seller-distribute-list__card').find((card) => card.text().includes(name))!
 
@@ -27,22 +28,10 @@ const cardOf = (view: View, name: string) =>
 const card = (view: View, name: string) => {
   const node = cardOf(view, name)
   return {
-    ratios: node.find('.seller-distribute-list__ratios').exists()
-      ? node.find('.seller-distribute-list__ratios').text()
-      : null,
+    ratios: node.find('.my-seller-card__label').exists() ? node.find('.my-seller-card__label').text() : null,
     figures: node.find('.seller-distribute-list__figures').text(),
-    foot: node
-      .findAll('.seller-distribute-list__foot > *')
-      .map((el) => el.attributes('aria-label') ?? el.text()),
+    foot: node.findAll('.my-seller-card__foot > *').map((el) => el.attributes('aria-label') ?? el.text()),
   }
-}
-
-async function tab(view: View, label: string) {
-  await view
-    .findAll('.my-channel-tabs__tab')
-    .find((node) => node.text() === label)!
-    .trigger('click')
-  await settle()
 }
 
 describe('the seller distribution list', () => {
@@ -68,7 +57,7 @@ describe('the seller distribution list', () => {
       ratios: '三级返佣：29%、14%、7%',
       foot: ['已失效', '更多操作'],
     })
-    await cardOf(view, oranges.goods_name).find('.seller-distribute-list__set').trigger('click')
+    await cardOf(view, oranges.goods_name).find('.my-seller-card__action').trigger('click')
     await settle()
     expect(top()).toEqual({
       route: 'pages/seller/distribute/build',
@@ -91,7 +80,7 @@ describe('the seller distribution list', () => {
       { page: 1, type: 'pending', keyword: '葡萄' },
       { page: 2, type: 'pending', keyword: '葡萄' },
     ])
-    await view.find('.seller-distribute-list__set').trigger('click')
+    await view.find('.my-seller-card__action').trigger('click')
     await settle()
     const goods = mall.state.goods.find((row) => row.goods_name === name)!
     expect(top()).toEqual({
@@ -140,7 +129,7 @@ describe('cancelling a distribution', () => {
   it('removes the set-up once confirmed, then lists page 1 again', async () => {
     const view = await open()
     answers.sheet = 0
-    await cardOf(view, oranges.goods_name).find('.seller-distribute-list__more').trigger('click')
+    await cardOf(view, oranges.goods_name).find('.my-seller-card__more').trigger('click')
     await settle()
     expect(shown).toEqual([
       { kind: 'sheet', items: ['取消分销'] },
@@ -161,7 +150,7 @@ describe('cancelling a distribution', () => {
     const before = names(view)
     const removed = recordBodies('distribute/delete', () => json(null, 1, '商品不存在'))
     Object.assign(answers, { sheet, confirm })
-    await view.find('.seller-distribute-list__more').trigger('click')
+    await view.find('.my-seller-card__more').trigger('click')
     await settle()
     expect([removed.length, toasts(), names(view), sent().length]).toEqual([deletes, said, before, 1])
   })

@@ -41,12 +41,17 @@ async function openForm() {
 }
 
 describe('the full-amount offer form', () => {
-  it('edits the stored offer: a cleared field goes empty, and the saved offer replaces it once', async () => {
+  it('edits the stored offer: a part not offered shows blank, a cleared field goes empty, and the saved offer replaces it once', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     store().fullprefer = { amount: 100, discount: 0, decrease: 10, status: 1 }
     const form = await openForm()
     expect(bodies('fullprefer/read')).toEqual([null])
-    expect([form.values(), form.on(), form.clears()]).toEqual([['100', '0', '10'], 'true', LABELS])
+    // The discount not offered comes back blank.
+    expect([form.values(), form.on(), form.clears()]).toEqual([
+      ['100', '', '10'],
+      'true',
+      ['订单满', '或减价'],
+    ])
     await form.clear('或减价')
     await form.type('享折扣', '9.5')
     expect(form.clears()).toEqual(['订单满', '享折扣'])

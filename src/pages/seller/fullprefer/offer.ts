@@ -1,16 +1,11 @@
 import { busy } from '@/common/busy'
 import { isFields } from '@/common/records'
 import { explain } from '@/common/server'
-import { leaveAfterToast, pageBack } from '@/common/util'
-import type { OfferForm } from '@/components/my-offer-form/fields'
+import { leaveAfterToast, pageBack, sellerGuard } from '@/common/util'
+import type { OfferField, OfferForm, OfferKind, OfferPage } from '@/components/my-offer-form/fields'
 import type { ReplyEnvelope } from '@/types/server'
 
-export type { OfferField, OfferForm } from '@/components/my-offer-form/fields'
-
-export interface OfferPage {
-  form: OfferForm
-  submitting: boolean
-}
+export type { OfferField, OfferForm, OfferPage } from '@/components/my-offer-form/fields'
 
 /** A new offer's form is switched on. */
 export function createOffer(): OfferPage {
@@ -30,14 +25,6 @@ export function readOffer(page: OfferPage, reply: ReplyEnvelope | null, keys: re
     if (typeof value === 'string' || typeof value === 'number') form[key] = value
   }
   page.form = form
-}
-
-export function setField(page: OfferPage, key: string, value: string): void {
-  page.form[key] = value
-}
-
-export function setStatus(page: OfferPage, on: boolean): void {
-  page.form.status = on ? 1 : 0
 }
 
 /** The form's fields and status as they stand; an unset one is left out of the request. */
@@ -60,4 +47,28 @@ export function saveOffer(
     if (reply.code !== 0) return explain(reply)
     await leaveAfterToast('设置成功', pageBack, onTop)
   })
+}
+
+/** One store offer of the seller centre: the record the store keeps one of, read whole and saved whole. */
+export interface OfferConfig {
+  /** The form's bare route, for the seller guard. */
+  route: string
+  fields: readonly OfferField[]
+  read: () => Promise<ReplyEnvelope | null>
+  update: (body: Record<string, string | number | undefined>) => Promise<ReplyEnvelope | null>
+}
+
+/** The offer's form as MyOfferForm draws it, switched by `status`. */
+export function defineOffer(config: OfferConfig): OfferKind<OfferPage> {
+  const keys = config.fields.map((field) => field.key)
+  return {
+    fields: config.fields,
+    switchKey: 'status',
+    createPage: createOffer,
+    async load(page) {
+      if (!sellerGuard(config.route)) return
+      readOffer(page, await config.read(), keys)
+    },
+    submit: (page, onTop) => saveOffer(page, () => config.update(offerBody(page.form, keys)), onTop),
+  }
 }

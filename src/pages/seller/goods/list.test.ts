@@ -1,6 +1,7 @@
 import { http } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentPages } from '@/kit/router'
+import { chosenTab, search, tab } from '@/test/channel'
 import { answers, shown, toasts } from '@/test/feedback'
 import { openApp, settle } from '@/test/frame'
 import {
@@ -29,8 +30,7 @@ type View = Awaited<ReturnType<typeof open>>
 
 const sent = () => bodies('goods/list') as RequestBody[]
 const top = () => currentPages().at(-1)
-const names = (view: View) => view.findAll('.seller-goods-list__name').map((node) => node.text())
-const chosen = (view: View) => view.find('.my-channel-tabs__tab--on').text()
+const names = (view: View) => view.findAll('.my-seller-card__name').map((node) => node.text())
 const footer = (view: View) => view.find('.kit-load-more')
 const cardOf = (view: View, name: string) =>
   view.findAll('.seller-goods-list__card').find((card) => card.text().includes(name))!
@@ -40,20 +40,6 @@ const onShelf = () =>
   mall.state.goods
     .filter((row) => row.store_id === seller.userid && row.if_show === 1)
     .sort((a, b) => b.goods_id - a.goods_id)
-
-async function tab(view: View, label: string) {
-  await view
-    .findAll('.my-channel-tabs__tab')
-    .find((node) => node.text() === label)!
-    .trigger('click')
-  await settle()
-}
-
-async function search(view: View, keyword: string) {
-  await view.find('input[type="search"]').setValue(keyword)
-  await view.find('form[role="search"]').trigger('submit')
-  await settle()
-}
 
 async function more(view: View) {
   await footer(view).trigger('click')
@@ -68,7 +54,7 @@ describe('the seller goods list', () => {
     ['?type=all', '在售中', { if_show: 1 }, 10],
   ])('opened with "%s" chooses %s and lists its first page', async (query, label, shelf, count) => {
     const view = await open(`${LIST}${query}`)
-    expect(chosen(view)).toBe(label)
+    expect(chosenTab(view)).toBe(label)
     expect(sent()).toEqual([{ store_id: seller.userid, ...shelf, page: 1, page_size: 10 }])
     expect(names(view)).toHaveLength(count)
   })
@@ -118,10 +104,10 @@ describe('the seller goods list', () => {
     const view = await open()
     const card = (name: string) => ({
       prices: cardOf(view, name)
-        .find('.seller-goods-list__prices')
+        .find('.my-seller-card__line')
         .findAll('b, s')
         .map((node) => [node.element.tagName, node.text()]),
-      sales: cardOf(view, name).find('.seller-goods-list__sales').text(),
+      sales: cardOf(view, name).find('.my-seller-card__note').text(),
     })
     expect([card('促销'), card('原价')]).toEqual([
       {
@@ -168,7 +154,7 @@ describe('replies that come back in reverse order', () => {
     const listed = names(view)
     door.open()
     await settle()
-    expect([listed.length, names(view), chosen(view)]).toEqual([10, listed, '全部'])
+    expect([listed.length, names(view), chosenTab(view)]).toEqual([10, listed, '全部'])
   })
 })
 
@@ -211,7 +197,7 @@ describe('the card menu', () => {
     const view = await open()
     const card = view.findAll('.seller-goods-list__card')[0]!
     answers.sheet = item
-    await card.find(item < 0 ? '.seller-goods-list__image' : '.seller-goods-list__more').trigger('click')
+    await card.find(item < 0 ? '.seller-goods-list__image' : '.my-seller-card__more').trigger('click')
     await settle()
     expect(currentPages()).toEqual([
       { route: LIST.slice(1), query: {} },
@@ -225,14 +211,14 @@ describe('the card menu', () => {
   it('does nothing when the sheet is cancelled', async () => {
     const view = await open()
     answers.sheet = -1
-    await view.find('.seller-goods-list__more').trigger('click')
+    await view.find('.my-seller-card__more').trigger('click')
     await settle()
     expect([currentPages().length, bodies('goods/delete')]).toEqual([1, []])
   })
 
   async function deleteFirst(view: View) {
     answers.sheet = 3
-    await view.find('.seller-goods-list__more').trigger('click')
+    await view.find('.my-seller-card__more').trigger('click')
     await settle()
   }
 

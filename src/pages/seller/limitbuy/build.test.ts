@@ -7,7 +7,7 @@ import type { LimitbuySpec } from '@/types/activity'
 import { shown } from '@/test/feedback'
 import { openApp, settle } from '@/test/frame'
 import { answer, bodies, mall, signInAs } from '@/test/mall'
-import { sellerGuardCases } from '@/test/seller'
+import { chooseFirstGoods, sellerGuardCases, specIds } from '@/test/seller'
 import { apples, oranges } from '../../../../demo-mall/data/goods'
 import { seller } from '../../../../demo-mall/data/users'
 import { timeText } from '../../../../demo-mall/sales'
@@ -24,8 +24,6 @@ beforeEach(() => signInAs(seller.userid, seller.userid))
 afterEach(() => vi.useRealTimers())
 
 const routes = () => currentPages().map(({ route, query }) => ({ route, query }))
-const specIds = (goodsId: number) =>
-  mall.state.specs.filter((spec) => spec.goods_id === goodsId).map((spec) => spec.spec_id)
 /** The seeded sale on the oranges, its rules cuts of 10 and 12.9 yuan. */
 const orangeSale = () => mall.state.limitbuys.find((sale) => sale.id === 1)!
 
@@ -38,7 +36,7 @@ function form() {
   return {
     view,
     title: () => inputs()[0]!,
-    times: () => view.findAll('.my-datetime-picker__value').map((value) => value.text()),
+    times: () => view.findAll('.my-picker-row__value').map((value) => value.text()),
     action: () => view.find('.my-activity-form__pick'),
     blocks: () =>
       view.findAll('.my-activity-form__spec').map((block) => ({
@@ -51,7 +49,7 @@ function form() {
       for (const [at, value] of entries.entries()) await fields[at]!.setValue(value)
     },
     save: async (times = 1) => {
-      for (let i = 0; i < times; i++) await view.find('.my-activity-form__submit').trigger('click')
+      for (let i = 0; i < times; i++) await view.find('.my-form-card__submit').trigger('click')
       await settle()
     },
   }
@@ -168,7 +166,7 @@ describe('choosing the goods', () => {
     vi.setSystemTime(new Date(2030, 4, 6, 9, 30))
     const { title, view, action } = await open()
     await title().setValue('五一秒杀')
-    for (const row of view.findAll('.my-datetime-picker')) {
+    for (const row of view.findAll('.my-picker-row')) {
       await row.trigger('click')
       await settle()
       document.querySelector<HTMLButtonElement>('.van-picker__confirm')!.click()
@@ -185,13 +183,7 @@ describe('choosing the goods', () => {
       query: { redirect: encodeURIComponent('pages/seller/limitbuy/build') },
     })
     // The picker lists the newest goods first.
-    const chosen = document.querySelector<HTMLInputElement>('.popup-goods__input')!
-    const goodsId = Number(chosen.value)
-    chosen.click()
-    await settle()
-    document.querySelector<HTMLButtonElement>('.popup-goods__confirm')!.click()
-    await settle()
-    await settle()
+    const goodsId = await chooseFirstGoods()
     expect(routes()).toEqual([{ route: BUILD.slice(1), query: { goods_id: String(goodsId) } }])
     const back = form()
     expect([back.title().element.value, back.times(), back.action().text()]).toEqual([
@@ -259,6 +251,29 @@ describe('saving', () => {
     ])
     expect(shown).toEqual([{ kind: 'toast', title: '修改成功', icon: 'success', duration: 2000 }])
     expect(orangeSale().specs[large!]).toEqual({ price: 50 })
+  })
+
+  it('sends back the fields of the sale it does not read, unchanged', async () => {
+    const sale = orangeSale()
+    const record = {
+      id: 1,
+      goods_id: oranges.goods_id,
+      store_id: seller.userid,
+      title: sale.title,
+      start_time: timeText(sale.start),
+      end_time: timeText(sale.end),
+      rules: structuredClone(sale.rules),
+      limit_per_buyer: 2,
+      share: { title: '限时抢' },
+    }
+    answer('limitbuy/read', record)
+    const { save } = await open(`?id=1&goods_id=${oranges.goods_id}`)
+    await save()
+    const [small, large] = specIds(oranges.goods_id)
+    expect(bodies('limitbuy/update')).toEqual([
+      { ...record, rules: { [small!]: { price: 10 }, [large!]: { price: 12.9 } } },
+    ])
+    expect(shown).toEqual([{ kind: 'toast', title: '修改成功', icon: 'success', duration: 2000 }])
   })
 
   it.each([

@@ -1,16 +1,11 @@
 import { LIMITBUY } from '@/common/keys'
 import { call } from '@/common/server'
 import { isEmpty, redirect } from '@/common/util'
-import type { PageQuery } from '@/kit/types'
 import {
+  activityForm,
   activityPage,
   cutOf,
   discountOf,
-  loadActivity,
-  pickGoods,
-  readActivity,
-  readGoods,
-  submitActivity,
   type ActivityKind,
   type ActivityPage,
 } from '@/pages/seller/activity-form'
@@ -64,8 +59,11 @@ const KIND: ActivityKind<'limitbuy', LimitbuyRecord, LimitbuySpec> = {
   leave: () => redirect(LIST_PAGE),
 }
 
-export const load = (page: LimitbuyPage, query: PageQuery) => loadActivity(page, KIND, query)
-export const limitbuy = (page: LimitbuyPage) => readActivity(page, KIND)
-export const goods = (page: LimitbuyPage) => readGoods(page, KIND)
-export const pick = (page: LimitbuyPage) => pickGoods(page, KIND)
-export const submit = (page: LimitbuyPage, onTop?: () => boolean) => submitActivity(page, KIND, onTop)
+export const form = activityForm(KIND, {
+  titleLabel: '活动名称',
+  goodsLabel: '抢购商品',
+  fields: [
+    { key: 'discount', label: '折扣', placeholder: '0.01-9.99', unit: '折', maxlength: 4 },
+    { key: 'decrease', label: '减价', placeholder: '输入金额', unit: '元' },
+  ],
+})

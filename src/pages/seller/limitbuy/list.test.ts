@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http } from 'msw'
 import { back, currentPages, push } from '@/kit/router'
+import { chosenTab, search, tab, tap } from '@/test/channel'
 import { answers, shown, toasts } from '@/test/feedback'
 import { openApp, settle } from '@/test/frame'
 import { answer, bodies, gate, json, mall, recordBodies, server, signInAs } from '@/test/mall'
@@ -17,33 +18,13 @@ const open = () => openApp({ [LIST]: ListView }, LIST)
 type View = Awaited<ReturnType<typeof open>>
 
 const sent = () => bodies('seller/limitbuy/list')
-const names = (view: View) => view.findAll('.my-activity-list__name').map((node) => node.text())
-const chosen = (view: View) => view.find('.my-channel-tabs__tab--on').text()
+const names = (view: View) => view.findAll('.my-seller-card__name').map((node) => node.text())
 const footer = (view: View) => view.find('.kit-load-more')
 
 /** The orchard's flash sales as its owner lists them, newest first. */
 const ownSales = () =>
   mall.state.limitbuys.filter((row) => row.store_id === seller.userid).sort((a, b) => b.id - a.id)
 const goodsName = (goodsId: number) => mall.state.goods.find((row) => row.goods_id === goodsId)!.goods_name
-
-async function tab(view: View, label: string) {
-  await view
-    .findAll('.my-channel-tabs__tab')
-    .find((node) => node.text() === label)!
-    .trigger('click')
-  await settle()
-}
-
-async function search(view: View, keyword: string) {
-  await view.find('input[type="search"]').setValue(keyword)
-  await view.find('form[role="search"]').trigger('submit')
-  await settle()
-}
-
-async function tap(view: View, selector: string, at = 0) {
-  await view.findAll(selector)[at]!.trigger('click')
-  await settle()
-}
 
 describe('the flash-sale list', () => {
   it('lists every sale of the store, newest first, under "全部"', async () => {
@@ -54,7 +35,7 @@ describe('the flash-sale list', () => {
       '进行中',
       '已失效',
     ])
-    expect(chosen(view)).toBe('全部')
+    expect(chosenTab(view)).toBe('全部')
     expect(names(view)).toEqual(ownSales().map((row) => goodsName(row.goods_id)))
     expect(view.find('.my-footer button').text()).toBe('新增秒杀活动')
   })
@@ -119,9 +100,9 @@ describe('the flash-sale list', () => {
     const cards = view.findAll('.my-activity-list__card').map((card) => ({
       image: card.find('img').exists() ? card.find('img').attributes('src') : '',
       prices: card
-        .findAll('.my-activity-list__prices > *')
+        .findAll('.my-seller-card__line > *')
         .map((node) => `${node.element.tagName}:${node.text()}`),
-      foot: card.find('.my-activity-list__foot').text(),
+      foot: card.find('.my-seller-card__foot').text(),
     }))
     expect(cards).toEqual([
       { image: 'a.png', prices: ['SPAN:秒杀价：', 'B:￥19.90', 'S:￥29.90'], foot: '查看' },
@@ -130,7 +111,7 @@ describe('the flash-sale list', () => {
       { image: '', prices: ['B:￥0'], foot: '查看' },
     ])
     expect(names(view)).toEqual(['秒杀中', '无价', '已结束', ''])
-    await tap(view, '.my-activity-list__view')
+    await tap(view, '.my-seller-card__action')
     expect(currentPages().at(-1)).toEqual({ route: 'pages/goods/detail', query: { id: '30' } })
   })
 })
@@ -167,7 +148,7 @@ describe('the card menu', () => {
     const view = await open()
     const [first] = ownSales()
     answers.sheet = 0
-    await tap(view, '.my-activity-list__more')
+    await tap(view, '.my-seller-card__more')
     expect(shown).toEqual([{ kind: 'sheet', items: ['编辑', '删除'] }])
     expect(currentPages().at(-1)).toEqual({
       route: 'pages/seller/limitbuy/build',
@@ -180,7 +161,7 @@ describe('the card menu', () => {
     await search(view, '香蕉')
     const [gone] = ownSales().filter((row) => row.goods_id === 4)
     answers.sheet = 1
-    const more = view.find('.my-activity-list__more')
+    const more = view.find('.my-seller-card__more')
     await Promise.all([more.trigger('click'), more.trigger('click')])
     await settle()
     expect(bodies('limitbuy/delete')).toEqual([{ id: gone!.id }])
@@ -202,7 +183,7 @@ describe('the card menu', () => {
     const deletes = recordBodies('limitbuy/delete', () => json(null, code, '活动不存在'))
     answers.confirm = confirm
     answers.sheet = 1
-    await tap(view, '.my-activity-list__more')
+    await tap(view, '.my-seller-card__more')
     expect(deletes).toHaveLength(confirm ? 1 : 0)
     expect(toasts()).toEqual(said)
     expect([names(view), sent().length]).toEqual([before, 1])

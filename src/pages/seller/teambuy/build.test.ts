@@ -7,7 +7,7 @@ import type { TeambuySpec } from '@/types/activity'
 import { shown } from '@/test/feedback'
 import { openApp, settle } from '@/test/frame'
 import { answer, bodies, mall, signInAs } from '@/test/mall'
-import { sellerGuardCases } from '@/test/seller'
+import { chooseFirstGoods, sellerGuardCases, specIds } from '@/test/seller'
 import { apples } from '../../../../demo-mall/data/goods'
 import { seller } from '../../../../demo-mall/data/users'
 import { teambuyOffers } from './build'
@@ -23,8 +23,6 @@ beforeEach(() => signInAs(seller.userid, seller.userid))
 afterEach(() => vi.useRealTimers())
 
 const routes = () => currentPages().map(({ route, query }) => ({ route, query }))
-const specIds = (goodsId: number) =>
-  mall.state.specs.filter((spec) => spec.goods_id === goodsId).map((spec) => spec.spec_id)
 const team = (id: number) => mall.state.teambuys.find((row) => row.id === id)!
 
 /** The form on top; looked up afresh, since a picker's return opens a new one. */
@@ -35,16 +33,15 @@ function form() {
   return {
     view,
     title: () => view.find<HTMLInputElement>('input'),
-    people: () => view.find('.seller-teambuy-build__value').text(),
-    labels: () =>
-      view.findAll('.my-activity-form__spec .my-activity-form__label').map((label) => label.text()),
+    people: () => view.find('.my-picker-row__value').text(),
+    labels: () => view.findAll('.my-activity-form__spec .my-form-card__label').map((label) => label.text()),
     discounts: () =>
       view.findAll<HTMLInputElement>('.my-activity-form__spec input').map((input) => input.element.value),
     typeAll: async (value: string) => {
       for (const input of view.findAll('.my-activity-form__spec input')) await input.setValue(value)
     },
     save: async (times = 1) => {
-      for (let i = 0; i < times; i++) await view.find('.my-activity-form__submit').trigger('click')
+      for (let i = 0; i < times; i++) await view.find('.my-form-card__submit').trigger('click')
       await settle()
     },
   }
@@ -65,7 +62,7 @@ async function chooseSize(entry: number) {
 
 /** Opens the group-size sheet and resolves to the picker's options, the chosen one marked. */
 async function sizeSheet() {
-  await form().view.find('.seller-teambuy-build__people').trigger('click')
+  await form().view.find('.my-picker-row').trigger('click')
   await settle()
   return [...document.querySelectorAll('.van-picker-column__item')].map(
     (item) => `${item.textContent}${item.classList.contains('van-picker-column__item--selected') ? '*' : ''}`,
@@ -168,18 +165,13 @@ describe('choosing the goods', () => {
       route: 'pages/popup/goods',
       query: { redirect: encodeURIComponent(back) },
     })
-    const chosen = document.querySelector<HTMLInputElement>('.popup-goods__input')!
-    chosen.click()
-    await settle()
-    document.querySelector<HTMLButtonElement>('.popup-goods__confirm')!.click()
-    await settle()
-    await settle()
-    expect(routes()).toEqual([{ route: BUILD.slice(1), query: { id: '1', goods_id: chosen.value } }])
+    const goodsId = await chooseFirstGoods()
+    expect(routes()).toEqual([{ route: BUILD.slice(1), query: { id: '1', goods_id: String(goodsId) } }])
     const returned = form()
     expect([returned.title().element.value, returned.people(), returned.discounts().length]).toEqual([
       '换个商品',
       '3人',
-      specIds(Number(chosen.value)).length,
+      specIds(goodsId).length,
     ])
     expect(recall(TEAMBUY)).toBeUndefined()
   })
@@ -234,6 +226,19 @@ describe('saving', () => {
     expect(routes()).toEqual([{ route: LIST.slice(1), query: {} }])
     const saved = mall.state.teambuys.find((row) => row.goods_id === goodsId)!
     expect(Object.values(saved.specs).map((spec) => spec.discount)).toEqual(specIds(goodsId).map(() => 8))
+  })
+
+  it('sends back the fields of the group buy it does not read, and no known one it found unsound', async () => {
+    const { id, goods_id, store_id, title, people, specs } = team(1)
+    const unknown = { sales_shown: 132, share: { title: '一起拼' } }
+    answer('teambuy/read', { id, goods_id, store_id, title, people, status: null, specs, ...unknown })
+    const { typeAll, save } = await open(`?id=1&goods_id=${goods_id}`)
+    await typeAll('8')
+    await save()
+    const offers = Object.fromEntries(specIds(goods_id).map((spec) => [spec, { discount: 8 }]))
+    expect(bodies('teambuy/update')).toEqual([
+      { id, goods_id, store_id, title, people, specs: offers, ...unknown },
+    ])
   })
 
   it.each([

@@ -1,15 +1,10 @@
 import { TEAMBUY } from '@/common/keys'
 import { call } from '@/common/server'
 import { getUrl, isEmpty, pageBack } from '@/common/util'
-import type { PageQuery } from '@/kit/types'
 import {
+  activityForm,
   activityPage,
   discountOf,
-  loadActivity,
-  pickGoods,
-  readActivity,
-  readGoods,
-  submitActivity,
   type ActivityKind,
   type ActivityPage,
 } from '@/pages/seller/activity-form'
@@ -68,8 +63,8 @@ const KIND: ActivityKind<'teambuy', TeambuyForm, TeambuySpec> = {
   leave: () => pageBack(),
 }
 
-export const load = (page: TeambuyPage, query: PageQuery) => loadActivity(page, KIND, query)
-export const teambuy = (page: TeambuyPage) => readActivity(page, KIND)
-export const goods = (page: TeambuyPage) => readGoods(page, KIND)
-export const pick = (page: TeambuyPage) => pickGoods(page, KIND)
-export const submit = (page: TeambuyPage, onTop?: () => boolean) => submitActivity(page, KIND, onTop)
+export const form = activityForm(KIND, {
+  titleLabel: '拼团标题',
+  goodsLabel: '拼团商品',
+  fields: [{ key: 'discount', label: '拼团折扣', placeholder: '0.01-9.99', unit: '折', maxlength: 4 }],
+})

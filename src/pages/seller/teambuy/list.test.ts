@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentPages } from '@/kit/router'
+import { tab, tap } from '@/test/channel'
 import { answers, shown } from '@/test/feedback'
-import { openApp, settle } from '@/test/frame'
+import { openApp } from '@/test/frame'
 import { answer, bodies, mall, signInAs } from '@/test/mall'
 import { sellerGuardCases } from '@/test/seller'
 import { seller } from '../../../../demo-mall/data/users'
@@ -16,25 +17,12 @@ const open = () => openApp({ [LIST]: ListView }, LIST)
 type View = Awaited<ReturnType<typeof open>>
 
 const sent = () => bodies('seller/teambuy/list')
-const names = (view: View) => view.findAll('.my-activity-list__name').map((node) => node.text())
+const names = (view: View) => view.findAll('.my-seller-card__name').map((node) => node.text())
 const top = () => currentPages().at(-1)
 
 const ownTeams = () =>
   mall.state.teambuys.filter((row) => row.store_id === seller.userid).sort((a, b) => b.id - a.id)
 const goodsName = (goodsId: number) => mall.state.goods.find((row) => row.goods_id === goodsId)!.goods_name
-
-async function tap(view: View, selector: string) {
-  await view.find(selector).trigger('click')
-  await settle()
-}
-
-async function tab(view: View, label: string) {
-  await view
-    .findAll('.my-channel-tabs__tab')
-    .find((node) => node.text() === label)!
-    .trigger('click')
-  await settle()
-}
 
 describe('the group-buy list', () => {
   it('lists the store group buys, then the running and the stopped ones by tab', async () => {
@@ -46,7 +34,7 @@ describe('the group-buy list', () => {
     expect(names(view)).toEqual([goodsName(running!.goods_id)])
     await tab(view, '已失效')
     expect(names(view)).toEqual([goodsName(stopped!.goods_id)])
-    expect(view.find('.my-activity-list__foot').text()).toBe('已失效')
+    expect(view.find('.my-seller-card__foot').text()).toBe('已失效')
     expect(sent()).toEqual([
       { page: 1, status: '', keyword: '' },
       { page: 1, status: 'going', keyword: '' },
@@ -63,14 +51,14 @@ describe('the group-buy list', () => {
     })
     const view = await open()
     const cards = view.findAll('.my-activity-list__card').map((card) => ({
-      prices: card.findAll('.my-activity-list__prices > *').map((node) => node.text()),
-      foot: card.find('.my-activity-list__foot').text(),
+      prices: card.findAll('.my-seller-card__line > *').map((node) => node.text()),
+      foot: card.find('.my-seller-card__foot').text(),
     }))
     expect(cards).toEqual([
       { prices: ['拼团价：', '￥21.80', '￥42.80'], foot: '查看' },
       { prices: ['拼团价：', '￥0', '￥10'], foot: '已失效' },
     ])
-    await tap(view, '.my-activity-list__view')
+    await tap(view, '.my-seller-card__action')
     expect(top()).toEqual({ route: 'pages/goods/team', query: { id: '7' } })
   })
 
@@ -90,13 +78,13 @@ describe('the group-buy list', () => {
     expect(top()).toEqual({ route: 'pages/seller/teambuy/build', query: {} })
     const [first, second] = ownTeams()
     answers.sheet = 0
-    await tap(view, '.my-activity-list__more')
+    await tap(view, '.my-seller-card__more')
     expect(top()).toEqual({
       route: 'pages/seller/teambuy/build',
       query: { id: String(first!.id), goods_id: String(first!.goods_id) },
     })
     answers.sheet = 1
-    await tap(view, '.my-activity-list__more')
+    await tap(view, '.my-seller-card__more')
     expect(bodies('teambuy/delete')).toEqual([{ id: first!.id }])
     expect(shown.at(-1)).toEqual({ kind: 'toast', title: '删除成功', icon: 'success' })
     expect(names(view)).toEqual([goodsName(second!.goods_id)])

@@ -342,7 +342,7 @@ describe('loading the preview', () => {
   it('chooses the first coupons, the most points and the first address, then asks the freight', async () => {
     const built = recordBodies('order/build', () =>
       json(
-        preview([fullStore, storeRow(B, { weight: 0, amount: 12.5 })], {
+        preview([fullStore, storeRow(B, { weight: 0, amount: 12.5, quantity: 3 })], {
           integralExchange: { maxPoints: 500, userIntegral: '300', rate: 0.01 },
         }),
       ),
@@ -367,6 +367,7 @@ describe('loading the preview', () => {
           store_id: A,
           weight: 2.5,
           amount: '100.00',
+          quantity: 1,
           ...place,
           latitude: 30.279,
           longitude: 120.135,
@@ -377,6 +378,7 @@ describe('loading the preview', () => {
           store_id: B,
           weight: 1,
           amount: 12.5,
+          quantity: 3,
           ...place,
           latitude: 30.279,
           longitude: 120.135,
@@ -465,6 +467,7 @@ describe('loading the preview', () => {
         store_id: A,
         weight: 2.5,
         amount: '100.00',
+        quantity: 1,
         phone_mob: '',
         region_id: 0,
         consignee: '',
@@ -680,6 +683,29 @@ describe('checking out against the demo mall', () => {
       Math.round(page.orders.paymoney * 100),
     )
     expect(shown).toEqual([])
+  })
+  it('shows no freight for a store whose free delivery counts pieces, as the order made charges none', async () => {
+    const store = mall.state.stores.find((row) => row.store_id === A)!
+    store.fullfree = { amount: 0, quantity: 2, status: 1 }
+    const spec = mall.state.specs.find(
+      (row) =>
+        row.stock >= 2 &&
+        mall.state.goods.some((goods) => goods.goods_id === row.goods_id && goods.store_id === A),
+    )!
+    await call('cart/add', { spec_id: spec.spec_id, quantity: 2, selected: 1 })
+    await openApp({}, '/pages/index/index')
+    await push('/pages/trade/order/normal')
+    const page = reactive(createOrderPage()) as OrderPage
+    await settle(order(page))
+    expect(page.form.delivery.list[A]).toMatchObject({ freight: 0 })
+
+    await settle(submit(page))
+    const paying = currentPages().at(-1)!.query.bizOrderId
+    const made = mall.state.orders.filter((row) => row.payment_id === paying)
+    expect(made.find((row) => row.seller_id === A)?.freight).toBe(0)
+    expect(made.reduce((sum, row) => sum + Math.round(row.order_amount * 100), 0)).toBe(
+      Math.round(page.orders.paymoney * 100),
+    )
   })
 })
 

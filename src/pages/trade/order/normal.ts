@@ -227,6 +227,8 @@ function freightQuery(form: OrderForm, store: CheckoutStoreRecord): FreightQuery
     store_id: store.store_id,
     weight: store.weight > 0 ? store.weight : 1,
     amount: store.amount,
+    // Pieces count toward a free-delivery offer as much as the amount does, here as in the order made.
+    quantity: store.quantity,
     phone_mob: form.phone_mob,
     region_id: form.region_id,
     consignee: form.consignee,
