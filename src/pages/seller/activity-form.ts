@@ -195,6 +195,10 @@ export interface ActivityForm<K extends string, F extends { goods_id?: number },
   /** The offer fields of each spec block. */
   fields: readonly ActivityField<S>[]
   load: (page: FormPage<K, F, S>, query: PageQuery) => Promise<void>
+  /** The activity's record, then its goods and specs, unguarded. */
+  read: (page: FormPage<K, F, S>) => Promise<void>
+  /** The goods, the parked form taken back, then the specs. */
+  goods: (page: FormPage<K, F, S>) => Promise<void>
   pick: (page: FormPage<K, F, S>) => Promise<boolean>
   submit: (page: FormPage<K, F, S>, onTop?: () => boolean) => Promise<void>
 }
@@ -207,6 +211,8 @@ export function activityForm<K extends string, F extends { goods_id?: number }, 
     name: kind.name,
     ...view,
     load: (page, query) => loadActivity(page, kind, query),
+    read: (page) => readActivity(page, kind),
+    goods: (page) => readGoods(page, kind),
     pick: (page) => pickGoods(page, kind),
     submit: (page, onTop) => submitActivity(page, kind, onTop),
   }

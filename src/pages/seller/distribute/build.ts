@@ -16,18 +16,18 @@ export const RATIO_FIELDS = [
 export interface DistributeBuild {
   /** The goods of the address; 0 when it names none. */
   goodsId: number
-  form: DistributeRecord
+  distribute: DistributeRecord
   submitting: boolean
 }
 
 export function createPage(): DistributeBuild {
-  return { goodsId: 0, form: {}, submitting: false }
+  return { goodsId: 0, distribute: {}, submitting: false }
 }
 
 /** The goods' set-up as saved; a goods without one starts from an empty form. */
 export async function distribute(page: DistributeBuild): Promise<void> {
   const reply = await call('distribute/read', { goods_id: page.goodsId })
-  if (reply?.code === 0) page.form = distributeRecord(reply.data)
+  if (reply?.code === 0) page.distribute = distributeRecord(reply.data)
 }
 
 export function load(page: DistributeBuild, query: PageQuery): Promise<void> {
@@ -39,7 +39,7 @@ export function load(page: DistributeBuild, query: PageQuery): Promise<void> {
 /** Sends the form as typed, unchecked; saved, the page goes back once its notice has shown while still on top. */
 export async function submit(page: DistributeBuild, onTop: () => boolean = () => true): Promise<void> {
   await busy(page, 'submitting', async () => {
-    const reply = await call('distribute/update', { ...page.form, goods_id: page.goodsId })
+    const reply = await call('distribute/update', { ...page.distribute, goods_id: page.goodsId })
     if (!reply) return
     if (reply.code !== 0) return explain(reply)
     await leaveAfterToast('保存成功', () => pageBack(), onTop)
@@ -47,7 +47,8 @@ export async function submit(page: DistributeBuild, onTop: () => boolean = () =>
 }
 
 /** The ratio form as MyOfferForm draws it, switched by `enabled`. */
-export const ratioForm: OfferKind<DistributeBuild> = {
+export const ratioForm: OfferKind<'distribute', DistributeBuild> = {
+  name: 'distribute',
   fields: RATIO_FIELDS,
   switchKey: 'enabled',
   createPage,

@@ -2,6 +2,7 @@ import { call } from '@/common/server'
 import { defineOffer } from '@/pages/seller/fullprefer/offer'
 
 export const offer = defineOffer({
+  name: 'fullfree',
   route: '/pages/seller/fullfree/build',
   fields: [
     { key: 'amount', label: '满金额', placeholder: '单笔订单购满XX元免运费', inputmode: 'decimal' },
@@ -10,3 +11,5 @@ export const offer = defineOffer({
   read: () => call('fullfree/read', null),
   update: (body) => call('fullfree/update', body),
 })
+
+export const { read: fullfree, submit } = offer

@@ -2,6 +2,7 @@ import { call } from '@/common/server'
 import { defineOffer } from './offer'
 
 export const offer = defineOffer({
+  name: 'fullprefer',
   route: '/pages/seller/fullprefer/build',
   fields: [
     { key: 'amount', label: '订单满', placeholder: '单笔订单购满XX元', inputmode: 'decimal' },
@@ -11,3 +12,5 @@ export const offer = defineOffer({
   read: () => call('fullprefer/read', null),
   update: (body) => call('fullprefer/update', body),
 })
+
+export const { read: fullprefer, submit } = offer

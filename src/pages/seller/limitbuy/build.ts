@@ -67,3 +67,5 @@ export const form = activityForm(KIND, {
     { key: 'decrease', label: '减价', placeholder: '输入金额', unit: '元' },
   ],
 })
+
+export const { read: limitbuy, goods, submit } = form

@@ -68,3 +68,5 @@ export const form = activityForm(KIND, {
   goodsLabel: '拼团商品',
   fields: [{ key: 'discount', label: '拼团折扣', placeholder: '0.01-9.99', unit: '折', maxlength: 4 }],
 })
+
+export const { read: teambuy, goods, submit } = form
