@@ -7,9 +7,10 @@ const claimsOf = (state: MallState, id: number) =>
 const endOf = (coupon: CouponSeed): number => Date.parse(coupon.end_time.replace(' ', 'T'))
 
 /** Valid: not switched off by its store and not past its end. */
-const valid = (coupon: CouponSeed, now: number): boolean => coupon.available === 1 && endOf(coupon) > now
+export const couponValid = (coupon: CouponSeed, now: number): boolean =>
+  coupon.available === 1 && endOf(coupon) > now
 
-const open = (coupon: CouponSeed, now: number): boolean => coupon.received === 1 && valid(coupon, now)
+const open = (coupon: CouponSeed, now: number): boolean => coupon.received === 1 && couponValid(coupon, now)
 
 /** Open for claiming, valid and not all taken. */
 const claimable = (state: MallState, coupon: CouponSeed, now: number): boolean =>
@@ -35,7 +36,7 @@ function held(state: MallState, userid: number, now: number) {
       if (!coupon) return []
       const { id, name, money, amount, start_time, end_time, store_id, store_name, store_logo } = coupon
       const row = { coupon_sn: claim.coupon_sn, id, name, money, amount, start_time, end_time }
-      const available: 0 | 1 = claim.order_id === undefined && valid(coupon, now) ? 1 : 0
+      const available: 0 | 1 = claim.order_id === undefined && couponValid(coupon, now) ? 1 : 0
       return [{ ...row, store_id, store_name, store_logo, available, end: endOf(coupon) }]
     })
     .sort((a, b) => b.available - a.available || a.end - b.end)

@@ -1,4 +1,6 @@
+import { couponValid } from './coupon.ts'
 import { numeric, ok, paged, refuse, toCents, truthy } from './mall.ts'
+import { timeSeconds } from './order.ts'
 import { ownStore } from './seller.ts'
 import type {
   CouponSeed,
@@ -13,20 +15,6 @@ import type {
   StoreSeed,
 } from './types.ts'
 
-const TIME = /^(\d{4}-\d\d-\d\d) (\d\d:\d\d)(?::(\d\d))?$/
-
-/** A "YYYY-MM-DD HH:mm[:ss]" text naming a real moment, as sortable "YYYY-MM-DD HH:mm:ss"; null otherwise. */
-function momentOf(value: Json | undefined): string | null {
-  const match = typeof value === 'string' ? TIME.exec(value) : null
-  if (!match) return null
-  const moment = `${match[1]}T${match[2]}:${match[3] ?? '00'}`
-  const date = new Date(`${moment}Z`)
-  // Dates roll over (02-30 reads as 03-01), so only one that comes back unchanged is real.
-  return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(moment)
-    ? moment.replace('T', ' ')
-    : null
-}
-
 /** A field left blank: missing, null, or text of spaces only. */
 const blank = (value: Json | undefined): boolean =>
   value === undefined || value === null || (typeof value === 'string' && !value.trim())
@@ -35,12 +23,10 @@ const yuan = (cents: number): number => cents / 100
 
 // ---- store coupons ----
 
-const localTime = (moment: string): number => Date.parse(moment.replace(' ', 'T'))
-
 /** The coupon as its store's seller lists it: `available` only while switched on and not past its end. */
 const couponRow = (coupon: CouponSeed, now: number) => ({
   ...coupon,
-  available: coupon.available === 1 && localTime(coupon.end_time) > now ? 1 : 0,
+  available: couponValid(coupon, now) ? 1 : 0,
 })
 
 /** The caller's coupon named by `id`; "优惠券不存在" for any other. */
@@ -65,8 +51,8 @@ function couponForm(ctx: MallContext): CouponForm {
   const money = numeric(fields.money)
   if (!(toCents(money) > 0)) refuse('请填写正确的减金额')
   if (toCents(money) >= toCents(amount)) refuse('减金额须小于消费满金额')
-  const start = momentOf(fields.start_time) ?? refuse('请设置开始时间')
-  const end = momentOf(fields.end_time) ?? refuse('请设置结束时间')
+  const start = timeSeconds(fields.start_time) ?? refuse('请设置开始时间')
+  const end = timeSeconds(fields.end_time) ?? refuse('请设置结束时间')
   if (end <= start) refuse('结束时间须晚于开始时间')
   const total = numeric(fields.total)
   if (!Number.isInteger(total) || total < 1) refuse('发行张数至少为1张')

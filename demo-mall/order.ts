@@ -332,6 +332,32 @@ function pointsSent(value: Json | undefined): number {
   return n
 }
 
+const TIME = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d)(?::(\d\d))?$/
+
+/** A local "YYYY-MM-DD HH:mm" text (seconds allowed) as unix seconds; null for anything naming no real moment. */
+export function timeSeconds(value: Json | undefined): number | null {
+  const parts = typeof value === 'string' ? TIME.exec(value.trim())?.slice(1) : undefined
+  if (!parts) return null
+  const [year, month, day, hour, minute, second] = parts.map((part) => Number(part ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ]
+  const date = new Date(year, month - 1, day, hour, minute, second)
+  // Dates roll over (02-30 reads as 03-01), so only one that comes back unchanged is real.
+  const same =
+    date.getFullYear() === year &&
+    date.getMonth() === month - 1 &&
+    date.getDate() === day &&
+    date.getHours() === hour &&
+    date.getMinutes() === minute &&
+    date.getSeconds() === second
+  return same ? Math.floor(date.getTime() / 1000) : null
+}
+
 /** "YYYY-MM-DD HH:mm:ss" in local time. */
 export function orderTime(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0')

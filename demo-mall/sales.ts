@@ -1,4 +1,5 @@
 import { isRecord, numeric, ok, paged, refuse, toCents, truthy } from './mall.ts'
+import { orderTime, timeSeconds } from './order.ts'
 import { lowest, named, nowSeconds, storefrontTeambuy, usualPrice } from './promote.ts'
 import { ownStore } from './seller.ts'
 import type {
@@ -13,39 +14,8 @@ import type {
   TeambuySeed,
 } from './types.ts'
 
-const TIME = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d)(?::(\d\d))?$/
-
-/** "YYYY-MM-DD HH:mm" (seconds allowed) in local time as unix seconds; null for a text naming no real moment. */
-function secondsOf(value: string): number | null {
-  const parts = TIME.exec(value.trim())?.slice(1)
-  if (!parts) return null
-  const [year, month, day, hour, minute, second] = parts.map((part) => Number(part ?? 0)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ]
-  const date = new Date(year, month - 1, day, hour, minute, second)
-  const same =
-    date.getFullYear() === year &&
-    date.getMonth() === month - 1 &&
-    date.getDate() === day &&
-    date.getHours() === hour &&
-    date.getMinutes() === minute &&
-    date.getSeconds() === second
-  return same ? Math.floor(date.getTime() / 1000) : null
-}
-
-const two = (n: number): string => String(n).padStart(2, '0')
-
 /** Unix seconds as the seller's form shows them: "YYYY-MM-DD HH:mm", local time. */
-export function timeText(seconds: number): string {
-  const date = new Date(seconds * 1000)
-  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
-  return `${day} ${two(date.getHours())}:${two(date.getMinutes())}`
-}
+export const timeText = (seconds: number): string => orderTime(new Date(seconds * 1000)).slice(0, 16)
 
 /** The caller's goods named by `goods_id`, off the shelf too. */
 const ownGoods = (ctx: MallContext, store: StoreSeed): GoodsSeed =>
@@ -104,8 +74,8 @@ function saleForm(ctx: MallContext, store: StoreSeed, selfId: number): SaleForm 
   const goods = ownGoods(ctx, store)
   const title = ctx.text('title').trim()
   if (!title) refuse('请填写活动名称')
-  const start = secondsOf(ctx.text('start_time')) ?? refuse('请设置开始时间')
-  const end = secondsOf(ctx.text('end_time')) ?? refuse('请设置结束时间')
+  const start = timeSeconds(ctx.fields.start_time) ?? refuse('请设置开始时间')
+  const end = timeSeconds(ctx.fields.end_time) ?? refuse('请设置结束时间')
   if (end <= start) refuse('结束时间须晚于开始时间')
   const rows = entries(ctx, specsOf(state, goods.goods_id), 'rules', '请为每个规格设置优惠')
   if (rows.some(({ entry }) => !given(entry.discount) && !given(entry.price))) refuse('请为每个规格设置优惠')

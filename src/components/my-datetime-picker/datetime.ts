@@ -1,9 +1,8 @@
-const pad = (value: number) => String(value).padStart(2, '0')
+import { getMoment } from '@/kit/date'
 
 /** A moment as the server stores it, to the minute: "2024-01-01 08:30". */
 export function datetimeText(date: Date): string {
-  const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-  return `${day} ${pad(date.getHours())}:${pad(date.getMinutes())}`
+  return getMoment(date).format('YYYY-MM-DD HH:mm')
 }
 
 const PATTERN = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/

@@ -1,8 +1,8 @@
-import { busy } from '@/common/busy'
-import { call, explain } from '@/common/server'
-import { leaveAfterToast, pageBack, routeId, sellerGuard } from '@/common/util'
+import { call } from '@/common/server'
+import { routeId, sellerGuard } from '@/common/util'
 import type { OfferKind } from '@/components/my-offer-form/fields'
 import type { PageQuery } from '@/kit/types'
+import { saveOffer } from '@/pages/seller/fullprefer/offer'
 import { distributeRecord, type DistributeRecord } from '@/types/marketing'
 
 export const BUILD_PAGE = '/pages/seller/distribute/build'
@@ -37,13 +37,9 @@ export function load(page: DistributeBuild, query: PageQuery): Promise<void> {
 }
 
 /** Sends the form as typed, unchecked; saved, the page goes back once its notice has shown while still on top. */
-export async function submit(page: DistributeBuild, onTop: () => boolean = () => true): Promise<void> {
-  await busy(page, 'submitting', async () => {
-    const reply = await call('distribute/update', { ...page.distribute, goods_id: page.goodsId })
-    if (!reply) return
-    if (reply.code !== 0) return explain(reply)
-    await leaveAfterToast('保存成功', () => pageBack(), onTop)
-  })
+export function submit(page: DistributeBuild, onTop: () => boolean = () => true): Promise<void> {
+  const send = () => call('distribute/update', { ...page.distribute, goods_id: page.goodsId })
+  return saveOffer(page, send, onTop, '保存成功')
 }
 
 /** The ratio form as MyOfferForm draws it, switched by `enabled`. */

@@ -40,17 +40,18 @@ export function offerBody(
   return Object.fromEntries([...keys, 'status'].map((key) => [key, form[key]]))
 }
 
-/** Saved: "设置成功", then back a page while the form is on top, the guard held until then. Refused: the message. */
-export function saveOffer<K extends string>(
-  page: OfferPage<K>,
+/** Saved: `title` ("设置成功"), then back a page while the form is on top, the guard held until then. Refused: the message. */
+export function saveOffer(
+  page: { submitting: boolean },
   send: () => Promise<ReplyEnvelope | null>,
   onTop: () => boolean = () => true,
+  title = '设置成功',
 ): Promise<void> {
-  return busy(page as { submitting: boolean }, 'submitting', async () => {
+  return busy(page, 'submitting', async () => {
     const reply = await send()
     if (!reply) return
     if (reply.code !== 0) return explain(reply)
-    await leaveAfterToast('设置成功', pageBack, onTop)
+    await leaveAfterToast(title, pageBack, onTop)
   })
 }
 
